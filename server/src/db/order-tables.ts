@@ -1,0 +1,60 @@
+import type { OrderStatus } from '@vinmora/contract';
+
+/** Amounts are whole fen; times are ISO-8601 UTC texts, which sort as they compare. */
+export interface OrdersTable {
+  id: string;
+  user_id: string;
+  receiver_id: string;
+  /** JSON copy of the receiver when the order was placed. */
+  receiver_copy: string;
+  status: OrderStatus;
+  total_fen: number;
+  /** Points spent on the order. */
+  jifen: number;
+  jifen_cost_fen: number;
+  price_fen: number;
+  /** Points credited when the order was paid. */
+  points_earned: number;
+  paid_charge_id: string | null;
+  wuliu_name: string | null;
+  wuliu_no: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderLinesTable {
+  order_id: string;
+  position: number;
+  good_id: string;
+  name: string;
+  cover: string;
+  unit_fen: number;
+  count: number;
+}
+
+export type ChargeStatus = 'pending' | 'paid' | 'late' | 'duplicate';
+
+export interface PaymentChargesTable {
+  id: string;
+  order_id: string;
+  provider: string;
+  channel: string;
+  amount_fen: number;
+  status: ChargeStatus;
+  created_at: string;
+  settled_at: string | null;
+}
+
+export interface WuliuEntriesTable {
+  order_id: string;
+  position: number;
+  accept_station: string;
+  accept_time: string;
+}
+
+export interface OrderTables {
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+  payment_charges: PaymentChargesTable;
+  wuliu_entries: WuliuEntriesTable;
+}
