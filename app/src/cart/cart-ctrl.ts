@@ -1,0 +1,58 @@
+import { Injectable } from '@angular/core';
+import { CartAction, type Cart, type Good } from '@vinmora/contract';
+import { AccountService } from '../backend/account.service';
+import { HttpService } from '../backend/http.service';
+import { resultOf } from '../backend/refusal';
+
+/**
+ * The customer's cart lines as last fetched; the cart tab's badge counts them.
+ * `fetchCarts` hands out the stored list itself, so a screen that edits a line in
+ * place moves the badge at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartCtrl {
+  carts: Cart[] = [];
+
+  constructor(
+    private readonly http: HttpService,
+    private readonly account: AccountService,
+  ) {}
+
+  goodNumberInCart(): number {
+    let cases = 0;
+    for (const line of this.carts) cases += Number(line.count) || 0;
+    return cases;
+  }
+
+  /**
+   * Sends one change and completes on its reply; the fresh list follows from a fetch
+   * that is not awaited. The server's answer to the change is seen through that fetch.
+   */
+  async changeGoodInCart(good: Pick<Good, '_id'>, count: number = 1, action: CartAction = CartAction.add): Promise<void> {
+    const body: { good: string; count: number; set?: boolean } = { good: good._id, count };
+    if (action === CartAction.set) body.set = true;
+    await this.http.post('/cart', body);
+    this.fetchCarts().catch(() => undefined);
+  }
+
+  /** With nobody logged in the list becomes empty without a request; a refused read keeps the old list. */
+  async fetchCarts(): Promise<Cart[]> {
+    const uid = await this.account.getUid();
+    if (!uid) {
+      this.carts = [];
+      return this.carts;
+    }
+    const reply = await this.http.post('/api/model', {
+      model: 'Cart',
+      cond: { user: uid },
+      populate: 'good',
+      pageSize: 1000,
+      pageNum: 0,
+    });
+    const lines = resultOf<Cart[]>(reply);
+    if (!Array.isArray(lines)) throw new Error('cart read gave no list');
+    for (const line of lines) line.choose = true;
+    this.carts = lines;
+    return lines;
+  }
+}

@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonNav, IonSpinner } from '@ionic/angular';
+import type { Good } from '@vinmora/contract';
+import { bodyOf } from '../../backend/refusal';
+import { HttpService } from '../../backend/http.service';
+import { CartCtrl } from '../../cart/cart-ctrl';
+import { CommontopView } from '../../components/commontop-view/commontop-view';
+import { EmptyState } from '../../components/empty-state/empty-state';
+import { Glyph } from '../../components/glyph/glyph';
+import { GoodContainer } from '../../components/good-container/good-container';
+
+/**
+ * The first tab. For now it shows the guarantee row and the suggested goods; the
+ * carousel, news bar and merchandising sections join it later. Created once at start,
+ * it also loads the cart so that the badge is right from the first screen.
+ */
+@Component({
+  selector: 'page-home',
+  imports: [IonContent, IonSpinner, CommontopView, EmptyState, Glyph, GoodContainer],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.Default,
+})
+export class HomePage {
+  readonly topNames = ['酒厂直供', '30天无忧退货', '48小时快速退款'];
+  guess: Good[] = [];
+  /** True until the suggestions have come or failed. */
+  loadingGuess = true;
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly http: HttpService,
+    private readonly cartCtrl: CartCtrl,
+  ) {
+    this.init();
+  }
+
+  private init(): void {
+    void this.fetchLove();
+    this.cartCtrl.fetchCarts().catch(() => undefined);
+  }
+
+  /** A failed or refused read leaves the grid as it was. */
+  async fetchLove(): Promise<void> {
+    try {
+      const goods = bodyOf<Good[]>(await this.http.get('/good/guesslove?size=10'));
+      if (Array.isArray(goods)) this.guess = goods;
+    } catch {
+      // nothing to show beyond the empty grid
+    } finally {
+      this.loadingGuess = false;
+    }
+  }
+}

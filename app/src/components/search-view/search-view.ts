@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { loadScreen } from '../../frame/screens';
+import { ClickStopDirective } from '../click-stop/click-stop.directive';
+import { Glyph } from '../glyph/glyph';
+
+/** The search box: type 0 a label that opens the search screen, type 1 the search input itself. */
+@Component({
+  selector: 'search-view',
+  imports: [ClickStopDirective, Glyph],
+  templateUrl: './search-view.html',
+  styleUrl: './search-view.scss',
+  changeDetection: ChangeDetectionStrategy.Default,
+})
+export class SearchView {
+  @Input() type = 0;
+  @Output() readonly inputchange = new EventEmitter<void>();
+  keyword = '搜索商品';
+  inputWord = '';
+
+  constructor(private readonly modals: ModalController) {}
+
+  protected onInput(text: string): void {
+    this.inputWord = text;
+  }
+
+  handleKeyup(): void {
+    this.inputchange.emit();
+  }
+
+  /** Opens the search screen over the whole app; its `close` dismisses exactly that modal. */
+  async search(): Promise<void> {
+    if (this.type !== 0) return;
+    let modal: HTMLIonModalElement | undefined;
+    const close = () => void modal?.dismiss();
+    modal = await this.modals.create({ component: await loadScreen('page-search'), componentProps: { close } });
+    await modal.present();
+  }
+}

@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, Inject } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+import { READINESS, type Readiness } from '../platform/readiness';
+import { SPLASH_SCREEN, type SplashScreenFacility } from '../platform/splash-screen';
+import { STATUS_BAR, type StatusBarFacility } from '../platform/status-bar';
+import { TabsPage } from './tabs.page';
+
+/**
+ * The app's root: the tab shell at once, and on the platform's ready moment the status
+ * bar's default style, then the splash screen hidden. Nothing else waits for the platform.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav [root]="rootPage" /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.Default,
+})
+export class AppRoot {
+  readonly rootPage: typeof TabsPage;
+
+  constructor(
+    @Inject(READINESS) readiness: Readiness,
+    @Inject(STATUS_BAR) statusBar: StatusBarFacility,
+    @Inject(SPLASH_SCREEN) splashScreen: SplashScreenFacility,
+  ) {
+    this.rootPage = TabsPage;
+    void readiness.ready().then(async () => {
+      // a status bar that cannot be styled must not keep the splash screen up
+      await statusBar.styleDefault().catch(() => undefined);
+      await splashScreen.hide();
+    });
+  }
+}
