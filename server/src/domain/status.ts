@@ -1,4 +1,8 @@
+import type { Kysely } from 'kysely';
 import type { OrderStatus } from '@vinmora/contract';
+import type { Database } from '../db/database.js';
+import { updateOrderStatus } from '../db/order-repo.js';
+import { Refusal } from './refusal.js';
 
 /**
  * The only moves an order makes: placed → paid → shipped → finished, and an unpaid
@@ -28,3 +32,21 @@ export const STATUS_NAMES: Record<OrderStatus, string> = {
   finish: '已完成',
   closed: '已关闭',
 };
+
+export const BAD_MOVE = '订单状态不允许此操作';
+
+/**
+ * The one place an order's status changes. It refuses a move the flow does not allow;
+ * it answers false when the order is no longer in `from` (a concurrent request moved it).
+ */
+export async function moveOrder(
+  db: Kysely<Database>,
+  orderId: string,
+  from: OrderStatus,
+  to: OrderStatus,
+  changes: Parameters<typeof updateOrderStatus>[4] = {},
+  now: Date = new Date(),
+): Promise<boolean> {
+  if (!canMove(from, to)) throw new Refusal(BAD_MOVE);
+  return updateOrderStatus(db, orderId, from, to, changes, now.toISOString());
+}

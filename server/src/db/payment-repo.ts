@@ -1,0 +1,26 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './database.js';
+import type { ChargeStatus, PaymentChargesTable } from './order-tables.js';
+
+type Db = Kysely<Database>;
+export type ChargeRow = PaymentChargesTable;
+
+export async function insertCharge(db: Db, charge: ChargeRow): Promise<void> {
+  await db.insertInto('payment_charges').values(charge).execute();
+}
+
+export async function findCharge(db: Db, chargeId: string): Promise<ChargeRow | undefined> {
+  const row = await db.selectFrom('payment_charges').selectAll().where('id', '=', chargeId).executeTakeFirst();
+  return row && { ...row, amount_fen: Number(row.amount_fen) };
+}
+
+/** Settles a pending charge; false when another request settled it first. */
+export async function settleCharge(db: Db, chargeId: string, status: ChargeStatus, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('payment_charges')
+    .set({ status, settled_at: now })
+    .where('id', '=', chargeId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}

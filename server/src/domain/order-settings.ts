@@ -1,0 +1,28 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database.js';
+import { readShopSettingValues } from '../db/order-shop-rows.js';
+
+export interface OrderSettings {
+  /** Minutes an order may stay unpaid before it closes. */
+  orderTimeoutMinutes: number;
+  /** Points credited for each whole yuan paid. */
+  pointsPerYuan: number;
+}
+
+export const ORDER_SETTING_DEFAULTS: OrderSettings = { orderTimeoutMinutes: 30, pointsPerYuan: 1 };
+
+function wholeAtLeast(value: unknown, least: number, fallback: number): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= least ? value : fallback;
+}
+
+/**
+ * The order rules the shop can change without a restart: fields of its settings record
+ * (`Setting` "setting"), with the defaults where a field is absent or not a sensible number.
+ */
+export async function orderSettings(db: Kysely<Database>): Promise<OrderSettings> {
+  const val = await readShopSettingValues(db);
+  return {
+    orderTimeoutMinutes: wholeAtLeast(val.orderTimeoutMinutes, 1, ORDER_SETTING_DEFAULTS.orderTimeoutMinutes),
+    pointsPerYuan: wholeAtLeast(val.pointsPerYuan, 0, ORDER_SETTING_DEFAULTS.pointsPerYuan),
+  };
+}

@@ -1,0 +1,182 @@
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { fenToYuan, type Order, type OrderRequest, type OrderStatus } from '@vinmora/contract';
+import type { Database } from '../db/database.js';
+import { findOrder, findUnpaidBefore, insertOrder, listOrders, type OrderWithLines } from '../db/order-repo.js';
+import {
+  changePoints,
+  findGoods,
+  findOwnReceiver,
+  returnStock,
+  spendPoints,
+  takeCartLines,
+  takeStock,
+} from '../db/order-shop-rows.js';
+import { bumpCatalogueVersion } from './catalogue-version.js';
+import { priceOrderLines } from './order-pricing.js';
+import { orderSettings } from './order-settings.js';
+import { jifenCostFen, POINTS_ABOVE_BALANCE, readJifen } from './points.js';
+import { Refusal } from './refusal.js';
+import { isOrderStatus, moveOrder } from './status.js';
+import { transaction } from '../db/transaction.js';
+
+type Db = Kysely<Database>;
+
+export const NO_RECEIVER = '请选择收件人';
+export const CART_CHANGED = '购物车已变化，请刷新后重试';
+export const OFF_SALE = '商品已下架';
+export const OUT_OF_STOCK = '库存不足';
+export const ORDER_NOT_FOUND = '订单不存在';
+export const BAD_STATUS = '订单状态不正确';
+
+/** Order ids double as the payment service's order number: 32 characters at most. */
+function newOrderId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/** The order as the app reads it: amounts in yuan, lines as copied when it was placed. */
+export function toOrder({ row, lines }: OrderWithLines): Order {
+  return {
+    _id: row.id,
+    status: row.status,
+    createdAt: row.created_at,
+    goods: lines.map((l) => ({
+      goodId: l.good_id,
+      name: l.name,
+      cover: l.cover,
+      price: fenToYuan(l.unit_fen),
+      count: l.count,
+    })),
+    totalPrice: fenToYuan(row.total_fen),
+    jifenCost: fenToYuan(row.jifen_cost_fen),
+    price: fenToYuan(row.price_fen),
+    jifen: row.jifen,
+    receiver: JSON.parse(row.receiver_copy),
+    wuliuNO: row.wuliu_no ?? '',
+    wuliuName: row.wuliu_name ?? '',
+  };
+}
+
+/**
+ * Places an order from the customer's own cart lines, in one transaction: prices at
+ * today's tiers, points checked against the balance and capped at the goods' value,
+ * stock taken with a guard, the lines removed from the cart.
+ */
+export async function placeOrder(db: Db, userId: string, request: OrderRequest, now = new Date()): Promise<Order> {
+  const points = readJifen(request.jifen);
+  const lineIds = [...new Set(request.carts)];
+  const order = await transaction(db, async (trx) => {
+    const receiver = await findOwnReceiver(trx, userId, request.receiver);
+    if (!receiver) throw new Refusal(NO_RECEIVER);
+
+    const taken = await takeCartLines(trx, userId, lineIds);
+    if (taken.length !== lineIds.length) throw new Refusal(CART_CHANGED);
+    const byId = new Map(taken.map((l) => [l.id, l]));
+    const cartLines = lineIds.map((id) => byId.get(id)!);
+
+    const goods = await findGoods(trx, [...new Set(cartLines.map((l) => l.goodId))]);
+    const toPrice = cartLines.map((line) => {
+      const good = goods.get(line.goodId);
+      if (!good || !good.sell) throw new Refusal(OFF_SALE);
+      return { good, count: line.count };
+    });
+    const { lines, totalFen } = priceOrderLines(toPrice);
+    const costFen = jifenCostFen(points, totalFen);
+    // One point is one fen, so the points spent are the money taken off.
+    if (points > 0 && !(await spendPoints(trx, userId, points, costFen))) throw new Refusal(POINTS_ABOVE_BALANCE);
+
+    const cases = new Map<string, number>();
+    for (const line of cartLines) cases.set(line.goodId, (cases.get(line.goodId) ?? 0) + line.count);
+    // Goods in id order, so concurrent orders lock them in the same order.
+    for (const goodId of [...cases.keys()].sort()) {
+      if (!(await takeStock(trx, goodId, cases.get(goodId)!))) throw new Refusal(OUT_OF_STOCK);
+    }
+
+    const id = newOrderId();
+    const at = now.toISOString();
+    const row = {
+      id,
+      user_id: userId,
+      receiver_id: receiver._id,
+      receiver_copy: JSON.stringify(receiver),
+      status: 'post' as const,
+      total_fen: totalFen,
+      jifen: costFen,
+      jifen_cost_fen: costFen,
+      price_fen: totalFen - costFen,
+      points_earned: 0,
+      paid_charge_id: null,
+      wuliu_name: null,
+      wuliu_no: null,
+      created_at: at,
+      updated_at: at,
+    };
+    const lineRows = lines.map((l, position) => ({
+      order_id: id,
+      position,
+      good_id: l.goodId,
+      name: l.name,
+      cover: l.cover,
+      unit_fen: l.unitFen,
+      count: l.count,
+    }));
+    await insertOrder(trx, row, lineRows);
+    await bumpCatalogueVersion(trx);
+    return { row, lines: lineRows };
+  });
+  return toOrder(order);
+}
+
+/** The customer's orders, newest first; `status` "" means all. */
+export async function customerOrders(db: Db, userId: string, status: string, now = new Date()): Promise<Order[]> {
+  if (status !== '' && !isOrderStatus(status)) throw new Refusal(BAD_STATUS);
+  await closeExpiredOrders(db, { userId }, now);
+  const orders = await listOrders(db, { userId, status: status === '' ? undefined : (status as OrderStatus) });
+  return orders.map(toOrder);
+}
+
+/** One of the customer's own orders; another customer's order does not exist for them. */
+export async function customerOrder(db: Db, userId: string, orderId: string): Promise<OrderWithLines> {
+  const order = await findOrder(db, orderId, userId);
+  if (!order) throw new Refusal(ORDER_NOT_FOUND);
+  return order;
+}
+
+/**
+ * Closes one unpaid order inside the caller's transaction, giving back its stock and points.
+ * False when it was no longer unpaid.
+ */
+export async function closeOrder(trx: Db, order: OrderWithLines, now: Date): Promise<boolean> {
+  if (!(await moveOrder(trx, order.row.id, 'post', 'closed', {}, now))) return false;
+  if (order.row.jifen > 0) await changePoints(trx, order.row.user_id, order.row.jifen);
+  const cases = new Map<string, number>();
+  for (const line of order.lines) cases.set(line.good_id, (cases.get(line.good_id) ?? 0) + line.count);
+  for (const goodId of [...cases.keys()].sort()) await returnStock(trx, goodId, cases.get(goodId)!);
+  await bumpCatalogueVersion(trx);
+  return true;
+}
+
+/** True when an unpaid order has outlived the shop's payment window. */
+export function isExpired(row: { status: OrderStatus; created_at: string }, timeoutMinutes: number, now: Date): boolean {
+  return row.status === 'post' && Date.parse(row.created_at) < now.getTime() - timeoutMinutes * 60_000;
+}
+
+/** Closes unpaid orders past the payment window (all, one customer's, or one order). */
+export async function closeExpiredOrders(
+  db: Db,
+  filter: { userId?: string; orderId?: string } = {},
+  now = new Date(),
+): Promise<number> {
+  const { orderTimeoutMinutes } = await orderSettings(db);
+  const cutoff = new Date(now.getTime() - orderTimeoutMinutes * 60_000).toISOString();
+  const ids = await findUnpaidBefore(db, cutoff, filter);
+  let closed = 0;
+  for (const id of ids) {
+    const done = await transaction(db, async (trx) => {
+      const order = await findOrder(trx, id);
+      return order !== undefined && order.row.status === 'post' && closeOrder(trx, order, now);
+    });
+    if (done) closed += 1;
+  }
+  return closed;
+}

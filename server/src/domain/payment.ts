@@ -1,0 +1,119 @@
+import type { Kysely } from 'kysely';
+import type { Charge, PayChannel } from '@vinmora/contract';
+import type { Database } from '../db/database.js';
+import { findOrder } from '../db/order-repo.js';
+import { changePoints } from '../db/order-shop-rows.js';
+import { findCharge, insertCharge, settleCharge } from '../db/payment-repo.js';
+import { transaction } from '../db/transaction.js';
+import { closeOrder, customerOrder, isExpired, ORDER_NOT_FOUND } from './order.js';
+import { orderSettings } from './order-settings.js';
+import type { PaymentProvider } from './payment-provider.js';
+import { pointsEarned } from './points.js';
+import { Refusal } from './refusal.js';
+import { moveOrder } from './status.js';
+
+type Db = Kysely<Database>;
+
+export const NOT_PAYABLE = '订单状态不可支付';
+export const UNKNOWN_CHARGE = '支付记录不存在';
+export const WRONG_AMOUNT = '支付金额与订单金额不符';
+export const LATE_PAYMENT = '订单已关闭，款项将退回';
+export const ALREADY_PAID = '订单已支付，款项将退回';
+
+/**
+ * Opens a charge for one of the customer's own unpaid orders. An order past its payment
+ * window is closed here rather than charged.
+ */
+export async function createOrderCharge(
+  db: Db,
+  provider: PaymentProvider,
+  userId: string,
+  orderId: string,
+  channel: PayChannel,
+  clientIp: string,
+  now = new Date(),
+): Promise<Charge> {
+  const { orderTimeoutMinutes } = await orderSettings(db);
+  const order = await transaction(db, async (trx) => {
+    const order = await customerOrder(trx, userId, orderId);
+    if (isExpired(order.row, orderTimeoutMinutes, now)) {
+      await closeOrder(trx, order, now);
+      return null;
+    }
+    return order;
+  });
+  if (!order || order.row.status !== 'post') throw new Refusal(NOT_PAYABLE);
+  if (order.row.price_fen <= 0) throw new Refusal(NOT_PAYABLE);
+
+  const first = order.lines[0];
+  const subject = first ? first.name.slice(0, 32) : '订单';
+  const charge = await provider.createCharge({
+    orderId,
+    amountFen: order.row.price_fen,
+    channel,
+    clientIp,
+    subject,
+    body: `${subject} 等${order.lines.length}种商品`,
+  });
+  await insertCharge(db, {
+    id: charge.id,
+    order_id: orderId,
+    provider: provider.name,
+    channel,
+    amount_fen: order.row.price_fen,
+    status: 'pending',
+    created_at: now.toISOString(),
+    settled_at: null,
+  });
+  return charge;
+}
+
+export type PaidOutcome = 'paid' | 'already';
+
+/**
+ * The one way an order becomes paid, whichever provider reports it. Idempotent: a repeated
+ * report of the same charge changes nothing. A wrong amount changes nothing. A payment for
+ * a closed order, or for an order another charge already paid, is kept on its charge
+ * (late / duplicate) for the shop to refund, and refused.
+ */
+export async function markPaid(db: Db, orderId: string, chargeId: string, amountFen: number, now = new Date()): Promise<PaidOutcome> {
+  const { orderTimeoutMinutes, pointsPerYuan } = await orderSettings(db);
+  const at = now.toISOString();
+  const outcome = await transaction(db, async (trx) => {
+    const charge = await findCharge(trx, chargeId);
+    if (!charge || charge.order_id !== orderId) throw new Refusal(UNKNOWN_CHARGE);
+    if (charge.status === 'paid') return 'already' as const;
+    if (charge.status !== 'pending') return charge.status;
+    const order = await findOrder(trx, orderId);
+    if (!order) throw new Refusal(ORDER_NOT_FOUND);
+    if (amountFen !== order.row.price_fen || amountFen !== charge.amount_fen) throw new Refusal(WRONG_AMOUNT);
+
+    if (isExpired(order.row, orderTimeoutMinutes, now)) await closeOrder(trx, order, now);
+    const earned = pointsEarned(amountFen, pointsPerYuan);
+    const moved = await moveOrder(trx, orderId, 'post', 'payed', { paid_charge_id: chargeId, points_earned: earned }, now);
+    if (moved) {
+      if (!(await settleCharge(trx, chargeId, 'paid', at))) throw new Error(`charge ${chargeId} settled twice`);
+      if (earned > 0) await changePoints(trx, order.row.user_id, earned);
+      return 'paid' as const;
+    }
+    // Not unpaid any more: paid already (by this charge, in a concurrent request, or another) or closed.
+    const current = await findOrder(trx, orderId);
+    if (current?.row.paid_charge_id === chargeId) return 'already' as const;
+    const kept = current?.row.status === 'closed' ? 'late' : 'duplicate';
+    await settleCharge(trx, chargeId, kept, at);
+    return kept;
+  });
+  if (outcome === 'late') throw new Refusal(LATE_PAYMENT);
+  if (outcome === 'duplicate') throw new Refusal(ALREADY_PAID);
+  return outcome;
+}
+
+/** A charge of the sandbox provider, for its completion by the order's owner. */
+export async function sandboxCharge(db: Db, userId: string, chargeId: string) {
+  const charge = await findCharge(db, chargeId);
+  if (!charge || charge.provider !== 'sandbox') throw new Refusal(UNKNOWN_CHARGE);
+  // Another customer's charge does not exist for them.
+  const order = await findOrder(db, charge.order_id, userId);
+  if (!order) throw new Refusal(UNKNOWN_CHARGE);
+  return charge;
+}
