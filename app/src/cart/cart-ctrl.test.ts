@@ -1,0 +1,126 @@
+import { CartAction, type ApiReply, type Cart } from '@vinmora/contract';
+import { describe, expect, it } from 'vitest';
+import type { AccountService } from '../backend/account.service';
+import type { HttpService } from '../backend/http.service';
+import { CartCtrl } from './cart-ctrl';
+
+interface Sent {
+  path: string;
+  body: any;
+  answer: (reply: ApiReply) => void;
+}
+
+/** A backend whose replies the test hands out, in any order. */
+function fakeBackend(uid: string | undefined) {
+  const sent: Sent[] = [];
+  const http = {
+    post: (path: string, body: object) =>
+      new Promise<ApiReply>((resolve) => sent.push({ path, body, answer: resolve })),
+  };
+  const account = { getUid: async () => uid };
+  const ctrl = new CartCtrl(http as unknown as HttpService, account as unknown as AccountService);
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  return { ctrl, sent, settle, logout: () => (uid = '') };
+}
+
+const line = (id: string, count: number | string): Cart =>
+  ({ _id: id, user: 'u1', count, good: { _id: `g-${id}`, name: id, price: 10, pifaPrices: [] } }) as unknown as Cart;
+const cartReply = (lines: Cart[]): ApiReply => ({ code: 0, body: { result: lines } });
+
+describe('CartCtrl', () => {
+  it('without a login empties the list and sends nothing', async () => {
+    const { ctrl, sent } = fakeBackend(undefined);
+    ctrl.carts = [line('old', 2)];
+    expect(await ctrl.fetchCarts()).toEqual([]);
+    expect(ctrl.carts).toEqual([]);
+    expect(ctrl.goodNumberInCart()).toBe(0);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('after logout the next fetch clears the previous customer’s lines', async () => {
+    const backend = fakeBackend('u1');
+    const first = backend.ctrl.fetchCarts();
+    await backend.settle();
+    expect(backend.sent[0]).toMatchObject({
+      path: '/api/model',
+      body: { model: 'Cart', cond: { user: 'u1' }, populate: 'good', pageSize: 1000, pageNum: 0 },
+    });
+    backend.sent[0].answer(cartReply([line('a', 2)]));
+    await first;
+    backend.logout();
+    await backend.ctrl.fetchCarts();
+    expect(backend.ctrl.carts).toEqual([]);
+    expect(backend.sent).toHaveLength(1);
+  });
+
+  it('marks every fetched line chosen and hands out the stored list itself', async () => {
+    const { ctrl, sent, settle } = fakeBackend('u1');
+    const fetched = ctrl.fetchCarts();
+    await settle();
+    sent[0].answer(cartReply([{ ...line('a', 2), choose: false }, line('b', 5), line('c', 1)]));
+    const lines = await fetched;
+    expect(lines).toBe(ctrl.carts);
+    expect(lines.map((l) => l.choose)).toEqual([true, true, true]);
+    expect(ctrl.goodNumberInCart()).toBe(8);
+    lines[0].count += 1;
+    expect(ctrl.goodNumberInCart()).toBe(9);
+  });
+
+  it.each([
+    ['a good alone', [], { good: 'g1', count: 1 }],
+    ['a count to add', [3, CartAction.add], { good: 'g1', count: 3 }],
+    ['a count to set', [4, CartAction.set], { good: 'g1', count: 4, set: true }],
+  ])('sends %s as %j', async (_case, args, body) => {
+    const { ctrl, sent, settle } = fakeBackend('u1');
+    void ctrl.changeGoodInCart({ _id: 'g1' }, ...(args as [number, CartAction]));
+    await settle();
+    expect(sent[0]).toMatchObject({ path: '/cart' });
+    expect(sent[0].body).toEqual(body);
+  });
+
+  it('completes on the change’s reply, before the fetch it starts', async () => {
+    const { ctrl, sent, settle } = fakeBackend('u1');
+    ctrl.carts = [line('a', 1)];
+    const change = ctrl.changeGoodInCart({ _id: 'g-a' }, 2);
+    await settle();
+    sent[0].answer({ code: 0, body: null });
+    await change;
+    expect(ctrl.carts.map((l) => l.count)).toEqual([1]);
+    await settle();
+    expect(sent[1].body.model).toBe('Cart');
+    sent[1].answer(cartReply([line('a', 3)]));
+    await settle();
+    expect(ctrl.goodNumberInCart()).toBe(3);
+  });
+
+  it('takes the list of the last reply to arrive, whatever the order of sending', async () => {
+    const { ctrl, sent, settle } = fakeBackend('u1');
+    const older = ctrl.fetchCarts();
+    const newer = ctrl.fetchCarts();
+    await settle();
+    sent[1].answer(cartReply([line('newer', 1)]));
+    await newer;
+    sent[0].answer(cartReply([line('older', 7)]));
+    await older;
+    expect(ctrl.carts.map((l) => l._id)).toEqual(['older']);
+    expect(ctrl.goodNumberInCart()).toBe(7);
+  });
+
+  it('keeps the previous list when the read is refused', async () => {
+    const { ctrl, sent, settle } = fakeBackend('u1');
+    const kept = [line('a', 2)];
+    ctrl.carts = kept;
+    const fetched = ctrl.fetchCarts();
+    await settle();
+    sent[0].answer({ code: 1, body: '请先登录' });
+    await expect(fetched).rejects.toThrow('请先登录');
+    expect(ctrl.carts).toBe(kept);
+    expect(ctrl.goodNumberInCart()).toBe(2);
+  });
+
+  it('counts a count written as text by its value', () => {
+    const { ctrl } = fakeBackend('u1');
+    ctrl.carts = [line('a', '3'), line('b', 2)];
+    expect(ctrl.goodNumberInCart()).toBe(5);
+  });
+});
