@@ -1,0 +1,101 @@
+import { expect, test, type APIRequestContext, type Request } from '@playwright/test';
+
+type Reply<T> = { code: number; body: T };
+
+/** The backend's calls among a page's requests (the app's own files are left out). */
+const isApiCall = (request: Request) => /\/(api|cart|good|user|order|pay|wuliu)(\/|\?|$)/.test(new URL(request.url()).pathname);
+
+async function api<T>(request: APIRequestContext, method: 'get' | 'post', path: string, data?: object, jwt?: string): Promise<T> {
+  const response = await request[method](path, { data, headers: jwt ? { authorization: `Bearer ${jwt}` } : {} });
+  expect(response.ok()).toBe(true);
+  const reply = (await response.json()) as Reply<T>;
+  expect(reply.code, JSON.stringify(reply.body)).toBe(0);
+  return reply.body;
+}
+
+/** A new customer through the SMS code the development outbox keeps. */
+async function newCustomer(request: APIRequestContext): Promise<{ jwt: string; uid: string }> {
+  const phone = `139${String(Date.now()).slice(-8)}`;
+  const password = 'vinmora-e2e-1';
+  await api(request, 'post', '/user/smscode', { phone });
+  const { code } = await api<{ code: string }>(request, 'get', `/dev/sms/latest?phone=${phone}`);
+  await api(request, 'post', '/user/register', { phone, code, password, invite: '' });
+  return api(request, 'post', '/user/login', { phone, password });
+}
+
+test('starts on the home tab with five tabs in order and only the home screen created', async ({ page }) => {
+  const calls: Request[] = [];
+  page.on('request', (request) => void (isApiCall(request) && calls.push(request)));
+  await page.goto('/');
+
+  const tabs = page.locator('ion-tab-button');
+  await expect(tabs).toHaveText(['首页', '分类', '购物车', '发现', '个人中心']);
+  await expect(tabs.filter({ hasText: '首页' })).toHaveClass(/tab-selected/);
+  await expect(page.locator('page-home')).toHaveCount(1);
+  for (const root of ['page-category', 'page-cart', 'page-find', 'page-contact']) {
+    await expect(page.locator(root)).toHaveCount(0);
+  }
+  await expect(page.locator('ion-tab-bar ion-badge')).toHaveCount(0);
+  await expect(page.getByText('猜你喜欢')).toBeVisible();
+
+  // nobody is logged in: the header is there, empty
+  expect(calls.length).toBeGreaterThan(0);
+  for (const call of calls) expect(await call.headerValue('authorization')).toBe('');
+
+  await tabs.filter({ hasText: '个人中心' }).click();
+  await expect(page.locator('page-contact')).toHaveCount(1);
+  await expect(page.locator('page-category')).toHaveCount(0);
+});
+
+test('shows the server’s suggestions, opens a good above the tab bar and comes back', async ({ page }) => {
+  const guessed = page.waitForResponse((response) => response.url().includes('/good/guesslove?size=10'));
+  await page.goto('/');
+  const guesses = ((await (await guessed).json()) as Reply<{ name: string; price: number }[]>).body;
+  expect(guesses.length).toBeGreaterThan(0);
+
+  const tiles = page.locator('good-container .good');
+  await expect(tiles).toHaveCount(guesses.length);
+  for (const [index, good] of guesses.entries()) {
+    await expect(tiles.nth(index)).toContainText(good.name);
+    await expect(tiles.nth(index)).toContainText(`¥${good.price}`);
+  }
+
+  const tabBar = page.locator('ion-tab-bar');
+  await expect(tabBar).toBeVisible();
+  await tiles.first().click();
+  const detail = page.locator('page-detail');
+  await expect(detail.locator('ion-title')).toHaveText(guesses[0].name);
+  await expect(tabBar).toBeHidden();
+  const back = detail.locator('ion-back-button');
+  await expect(back).toHaveText('');
+  await back.click();
+  await expect(detail).toHaveCount(0);
+  await expect(tabBar).toBeVisible();
+});
+
+test('a stored login sends its token and the badge counts the cart’s cases', async ({ page, request }) => {
+  const login = await newCustomer(request);
+  const goods = await api<{ _id: string }[]>(request, 'get', '/good/guesslove?size=10');
+  expect(goods.length).toBeGreaterThan(1);
+  await api(request, 'post', '/cart', { good: goods[0]._id, count: 2 }, login.jwt);
+  await api(request, 'post', '/cart', { good: goods[1]._id, count: 3 }, login.jwt);
+
+  await page.goto('/');
+  await page.evaluate(({ jwt, uid }) => {
+    localStorage.setItem('vm-authorization', jwt);
+    localStorage.setItem('vm-uid', uid);
+  }, login);
+  const calls: Request[] = [];
+  page.on('request', (request) => void (isApiCall(request) && calls.push(request)));
+  await page.reload();
+
+  const badge = page.locator('ion-tab-bar ion-badge');
+  await expect(badge).toHaveText('5');
+  expect(calls.length).toBeGreaterThan(0);
+  for (const call of calls) expect(await call.headerValue('authorization')).toBe(`Bearer ${login.jwt}`);
+
+  // the cart tab reads the cart again when shown, and the badge stays with the server
+  await page.locator('ion-tab-button').filter({ hasText: '购物车' }).click();
+  await expect(page.locator('page-cart').getByText('× 3箱')).toBeVisible();
+  await expect(badge).toHaveText('5');
+});

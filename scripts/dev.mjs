@@ -1,0 +1,54 @@
+// `npm run dev`: the server on PORT (8080) with the demo shop, and the app through
+// `ng serve` on DEV_PORT (4200) with live reload; the dev server hands the backend's
+// paths to the server (app/proxy.conf.mjs). A server already answering on PORT is used as it is.
+import { execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const port = process.env.PORT ?? '8080';
+const devPort = process.env.DEV_PORT ?? '4200';
+const backend = `http://127.0.0.1:${port}`;
+const children = [];
+
+async function healthy() {
+  try {
+    return (await fetch(`${backend}/healthz`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+function run(command, args, options) {
+  const child = spawn(command, args, { stdio: 'inherit', ...options });
+  children.push(child);
+  child.on('exit', (code) => {
+    for (const other of children) if (other !== child && other.exitCode === null) other.kill('SIGTERM');
+    process.exitCode = code ?? 1;
+  });
+  return child;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const child of children) if (child.exitCode === null) child.kill(signal);
+  });
+}
+
+if (!existsSync('contract/dist/index.js')) execSync('npm run build -w contract', { stdio: 'inherit' });
+if (await healthy()) {
+  console.log(`> using the server already running at ${backend}`);
+} else {
+  if (!existsSync('server/dist/main.js')) execSync('npm run build -w server', { stdio: 'inherit' });
+  console.log(`> starting the server at ${backend}`);
+  run(process.execPath, ['server/dist/main.js'], { env: { ...process.env, PORT: port, HOST: '127.0.0.1' } });
+  const deadline = Date.now() + 60_000;
+  while (!(await healthy())) {
+    if (Date.now() > deadline) throw new Error(`the server at ${backend} did not become healthy`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+console.log(`> app with live reload at http://127.0.0.1:${devPort}`);
+run('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', devPort], {
+  cwd: 'app',
+  env: { ...process.env, VINMORA_BACKEND: backend },
+});
