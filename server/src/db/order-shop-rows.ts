@@ -124,3 +124,9 @@ export async function readShopSettingValues(db: Db): Promise<Record<string, unkn
   if (!row) return {};
   return typeof row.val === 'string' ? JSON.parse(row.val) : (row.val as Record<string, unknown>);
 }
+
+/** Sets a good's stock; false when there is no such good. */
+export async function setStock(db: Db, goodId: string, count: number): Promise<boolean> {
+  const result = await db.updateTable('goods').set({ left_no: count }).where('id', '=', goodId).executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}

@@ -1,0 +1,40 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { ok, OrderRequest } from '@vinmora/contract';
+import { closeExpiredOrders, customerOrders, placeOrder } from '../domain/order.js';
+import { requireCustomer } from '../plugins/current-customer.js';
+import { envelope } from './envelope.js';
+
+const SWEEP_MS = 60_000;
+
+export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/order', { schema: { body: OrderRequest, response: envelope } }, async (request) => {
+    const userId = await requireCustomer(request);
+    return ok(await placeOrder(app.db, userId, request.body, app.clock()));
+  });
+
+  app.get(
+    '/order/user',
+    {
+      schema: {
+        querystring: Type.Object({ status: Type.Optional(Type.String({ maxLength: 20 })) }),
+        response: envelope,
+      },
+    },
+    async (request) => {
+      const userId = await requireCustomer(request);
+      return ok(await customerOrders(app.db, userId, request.query.status ?? '', app.clock()));
+    },
+  );
+
+  // Unpaid orders past their window close even when nobody looks at them, so their
+  // stock and points go back; every process may sweep, the guarded update closes each once.
+  let sweep: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    sweep = setInterval(() => {
+      closeExpiredOrders(app.db, {}, app.clock()).catch((err) => app.log.error({ err }, 'closing unpaid orders failed'));
+    }, SWEEP_MS);
+    sweep.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(sweep));
+};

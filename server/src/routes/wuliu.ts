@@ -1,0 +1,22 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { ok } from '@vinmora/contract';
+import { customerWuliu } from '../domain/logistics.js';
+import { requireCustomer } from '../plugins/current-customer.js';
+import { envelope } from './envelope.js';
+
+export const wuliuRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/wuliu/order',
+    {
+      schema: {
+        querystring: Type.Object({ order: Type.String({ minLength: 1, maxLength: 64 }) }),
+        response: envelope,
+      },
+    },
+    async (request) => {
+      const userId = await requireCustomer(request);
+      return ok(await customerWuliu(app.db, userId, request.query.order));
+    },
+  );
+};
