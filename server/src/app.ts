@@ -1,0 +1,125 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/database.js';
+import { dialectName } from './db/dialect.js';
+import { outboxProvider } from './domain/sms-provider.js';
+import { Tokens } from './domain/tokens.js';
+import './plugins/context.js';
+import { currentCustomer } from './plugins/current-customer.js';
+import { errorHandler } from './plugins/error-handler.js';
+import { cartRoutes } from './routes/cart.js';
+import { devRoutes } from './routes/dev.js';
+import { goodRoutes } from './routes/good.js';
+import { modelRoutes } from './routes/model.js';
+import { orderRoutes } from './routes/order.js';
+import { payRoutes } from './routes/pay.js';
+import { receiverRoutes } from './routes/receiver.js';
+import { userRoutes } from './routes/user.js';
+import { wuliuRoutes } from './routes/wuliu.js';
+import type { Settings } from './settings.js';
+
+export interface AppOptions {
+  settings: Settings;
+  db: Kysely<Database>;
+  jwtSecret: string;
+  /** The time the rules see; tests move it. */
+  clock?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+  /** Requests per minute per address on login, SMS and registration. */
+  authRequestsPerMinute?: number;
+  /** Folder of the app's web build; absent or missing: not served. */
+  webDir?: string;
+}
+
+export const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url));
+export const WEB_DIR = fileURLToPath(new URL('../../app/dist/browser/', import.meta.url));
+
+export type App = FastifyInstance;
+
+/** The whole server as a Fastify instance, ready for `inject` or `listen`. */
+export async function buildApp(options: AppOptions): Promise<App> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Ajv would turn `true` into 1 and "3" into 3; bodies are taken as typed.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('db', options.db);
+  app.decorate('dialect', dialectName(options.db));
+  app.decorate('settings', options.settings);
+  app.decorate('tokens', new Tokens(options.jwtSecret));
+  app.decorate('clock', options.clock ?? (() => new Date()));
+  app.decorate(
+    'sms',
+    options.settings.smsProvider === 'outbox' ? outboxProvider(options.db, (m) => app.log.info(m)) : undefined,
+  );
+
+  errorHandler(app);
+  currentCustomer(app);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Ionic sets inline styles on its components.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+  });
+  await app.register(rateLimit, { global: false });
+
+  app.get('/healthz', async (_request, reply) => {
+    await options.db.selectFrom('counters').select('value').limit(1).execute();
+    return reply.send({ code: 0, body: 'ok' });
+  });
+
+  const authLimit = { max: options.authRequestsPerMinute ?? 30, timeWindow: 60_000 };
+  await app.register(modelRoutes);
+  await app.register(cartRoutes);
+  await app.register(goodRoutes);
+  await app.register(userRoutes, { rateLimit: authLimit });
+  await app.register(receiverRoutes);
+  await app.register(orderRoutes);
+  await app.register(payRoutes);
+  await app.register(wuliuRoutes);
+  if (!options.settings.production) await app.register(devRoutes);
+
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    decorateReply: false,
+    maxAge: '1d',
+  });
+  const webDir = options.webDir ?? WEB_DIR;
+  if (existsSync(webDir)) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders(res, path) {
+        // Built bundles carry a content hash in their names; the page itself must be fresh.
+        const hashed = /[.-][A-Z0-9]{8,}\.(js|css|woff2?)$/i.test(path);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  return app;
+}

@@ -1,0 +1,15 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './database.js';
+
+export async function readCounter(db: Kysely<Database>, name: string): Promise<number> {
+  const row = await db.selectFrom('counters').select('value').where('name', '=', name).executeTakeFirst();
+  return Number(row?.value ?? 0);
+}
+
+export async function raiseCounter(db: Kysely<Database>, name: string): Promise<void> {
+  await db
+    .updateTable('counters')
+    .set((eb) => ({ value: eb('value', '+', 1) }))
+    .where('name', '=', name)
+    .execute();
+}

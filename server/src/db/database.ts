@@ -1,0 +1,5 @@
+import type { CoreTables } from './core-tables.js';
+import type { OrderTables } from './order-tables.js';
+
+/** Every table of the shop's database. */
+export type Database = CoreTables & OrderTables;

@@ -1,0 +1,61 @@
+// The only file that imports a database driver.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Database } from './database.js';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface OpenDatabase {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  close(): Promise<void>;
+}
+
+// count(*) and bigint columns come back as text otherwise.
+pg.types.setTypeParser(20, (text) => Number(text));
+
+export interface DatabaseTarget {
+  /** A `postgres://` address; absent: SQLite. */
+  databaseUrl?: string;
+  /** Folder of the SQLite file. */
+  dataDir: string;
+  /** SQLite file name inside `dataDir`. */
+  fileName?: string;
+  /** PostgreSQL pool size per process. */
+  poolSize?: number;
+}
+
+export function openDatabase(target: DatabaseTarget): OpenDatabase {
+  if (target.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: target.poolSize ?? 10 });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    dialectOf.set(db, 'postgres');
+    return { db, dialect: 'postgres', close: () => db.destroy() };
+  }
+  mkdirSync(target.dataDir, { recursive: true });
+  const file = new SqliteDatabase(join(target.dataDir, target.fileName ?? 'vinmora.sqlite'));
+  // WAL lets readers in other processes run beside the one writer; NORMAL is durable
+  // across process crashes, which is what WAL needs; busy_timeout waits for the write lock.
+  file.pragma('journal_mode = WAL');
+  file.pragma('synchronous = NORMAL');
+  file.pragma('busy_timeout = 5000');
+  file.pragma('foreign_keys = ON');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  dialectOf.set(db, 'sqlite');
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+const dialectOf = new WeakMap<object, DialectName>();
+
+/** The dialect behind a database handle or one of its transactions. */
+export function dialectName(db: Kysely<Database>): DialectName {
+  return dialectOf.get(db) ?? 'sqlite';
+}
+
+/** Transactions and connection handles keep the dialect of the handle they came from. */
+export function inheritDialect(child: Kysely<Database>, parent: Kysely<Database>): void {
+  dialectOf.set(child, dialectName(parent));
+}

@@ -1,0 +1,103 @@
+import { sql, type Kysely } from 'kysely';
+import type { Good, PifaPrice } from '@vinmora/contract';
+import type { Database } from './database.js';
+import type { GoodsTable } from './core-tables.js';
+
+type Db = Kysely<Database>;
+
+const GOOD_COLUMNS = ['id', 'name', 'desp', 'price', 'pifa_prices', 'thumbnail', 'images', 'sell', 'left_no'] as const;
+type GoodRow = Pick<GoodsTable, (typeof GOOD_COLUMNS)[number]>;
+
+export function goodFromRow(row: GoodRow): Good {
+  return {
+    _id: row.id,
+    name: row.name,
+    desp: row.desp,
+    price: Number(row.price),
+    pifaPrices: JSON.parse(row.pifa_prices) as PifaPrice[],
+    thumbnail: row.thumbnail,
+    images: JSON.parse(row.images) as string[],
+    sell: Number(row.sell) === 1,
+    leftNO: Number(row.left_no),
+  };
+}
+
+/** Goods by id as contract records, in the order of `ids`; unknown ids are left out. */
+export async function loadGoods(db: Db, ids: readonly string[]): Promise<Good[]> {
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('goods').select(GOOD_COLUMNS).where('id', 'in', [...new Set(ids)]).execute();
+  const byId = new Map(rows.map((r) => [r.id, goodFromRow(r)]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+export async function findGood(db: Db, id: string): Promise<Good | undefined> {
+  const row = await db.selectFrom('goods').select(GOOD_COLUMNS).where('id', '=', id).executeTakeFirst();
+  return row && goodFromRow(row);
+}
+
+export async function goodExists(db: Db, id: string): Promise<boolean> {
+  const row = await db.selectFrom('goods').select('id').where('id', '=', id).executeTakeFirst();
+  return !!row;
+}
+
+/** Goods on sale, in list order. */
+export async function goodsOnSale(db: Db): Promise<Good[]> {
+  const rows = await db.selectFrom('goods').select(GOOD_COLUMNS).where('sell', '=', 1).orderBy('position').orderBy('id').execute();
+  return rows.map(goodFromRow);
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Goods on sale whose search text holds `needle` (already lower-case) as it stands. */
+export async function searchGoods(db: Db, needle: string, limit: number): Promise<Good[]> {
+  const rows = await db
+    .selectFrom('goods')
+    .select(GOOD_COLUMNS)
+    .where('sell', '=', 1)
+    .where(sql<boolean>`search_text like ${likePattern(needle)} escape '\\'`)
+    .orderBy('position')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return rows.map(goodFromRow);
+}
+
+export interface GoodInput {
+  id: string;
+  name: string;
+  desp: string;
+  price: number;
+  pifaPrices: PifaPrice[];
+  thumbnail: string;
+  images: string[];
+  sell: boolean;
+  leftNO: number;
+  searchText: string;
+  position: number;
+}
+
+export async function saveGood(db: Db, good: GoodInput): Promise<void> {
+  const values = {
+    name: good.name,
+    desp: good.desp,
+    price: good.price,
+    pifa_prices: JSON.stringify(good.pifaPrices),
+    thumbnail: good.thumbnail,
+    images: JSON.stringify(good.images),
+    sell: good.sell ? 1 : 0,
+    left_no: good.leftNO,
+    search_text: good.searchText,
+    position: good.position,
+  };
+  await db
+    .insertInto('goods')
+    .values({ id: good.id, ...values })
+    .onConflict((oc) => oc.column('id').doUpdateSet(values))
+    .execute();
+}
+
+export async function allGoodRows(db: Db) {
+  return db.selectFrom('goods').select(GOOD_COLUMNS).orderBy('position').orderBy('id').execute();
+}

@@ -1,0 +1,81 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './database.js';
+import { newId } from './ids.js';
+
+type Db = Kysely<Database>;
+
+export interface SmsCodeRow {
+  codeHash: string;
+  sentAt: string;
+  expiresAt: string;
+  wrongTries: number;
+  used: boolean;
+}
+
+export async function findSmsCode(db: Db, phone: string): Promise<SmsCodeRow | undefined> {
+  const row = await db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
+  return (
+    row && {
+      codeHash: row.code_hash,
+      sentAt: row.sent_at,
+      expiresAt: row.expires_at,
+      wrongTries: Number(row.wrong_tries),
+      used: Number(row.used) === 1,
+    }
+  );
+}
+
+/**
+ * Replaces the phone's code with a fresh one unless the last was sent after `notAfter`;
+ * one statement, so two processes cannot both send.
+ */
+export async function saveSmsCode(
+  db: Db,
+  phone: string,
+  codeHash: string,
+  sentAt: string,
+  expiresAt: string,
+  notAfter: string,
+): Promise<boolean> {
+  const values = { code_hash: codeHash, sent_at: sentAt, expires_at: expiresAt, wrong_tries: 0, used: 0 };
+  const result = await db
+    .insertInto('sms_codes')
+    .values({ phone, ...values })
+    .onConflict((oc) => oc.column('phone').doUpdateSet(values).where('sms_codes.sent_at', '<=', notAfter))
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
+}
+
+export async function countWrongTry(db: Db, phone: string): Promise<void> {
+  await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+    .where('phone', '=', phone)
+    .execute();
+}
+
+/** Marks the code used; false when a concurrent request used it first. */
+export async function useSmsCode(db: Db, phone: string): Promise<boolean> {
+  const result = await db
+    .updateTable('sms_codes')
+    .set({ used: 1 })
+    .where('phone', '=', phone)
+    .where('used', '=', 0)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+export async function insertOutboxMessage(db: Db, phone: string, code: string, now: Date): Promise<void> {
+  await db.insertInto('sms_outbox').values({ id: newId(), phone, code, sent_at: now.toISOString() }).execute();
+}
+
+export async function latestOutboxMessage(db: Db, phone: string) {
+  const row = await db
+    .selectFrom('sms_outbox')
+    .select(['phone', 'code', 'sent_at'])
+    .where('phone', '=', phone)
+    .orderBy('sent_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row && { phone: row.phone, code: row.code, sentAt: row.sent_at };
+}

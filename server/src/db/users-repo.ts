@@ -1,0 +1,79 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './database.js';
+
+type Db = Kysely<Database>;
+
+export interface LoginRow {
+  id: string;
+  passwordHash: string;
+  tokenVersion: number;
+}
+
+export async function findTokenVersion(db: Db, userId: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('token_version').where('id', '=', userId).executeTakeFirst();
+  return row ? Number(row.token_version) : undefined;
+}
+
+export async function findLogin(db: Db, phone: string): Promise<LoginRow | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select(['id', 'password_hash', 'token_version'])
+    .where('phone', '=', phone)
+    .executeTakeFirst();
+  return row && { id: row.id, passwordHash: row.password_hash, tokenVersion: Number(row.token_version) };
+}
+
+export async function insertUser(
+  db: Db,
+  user: { id: string; phone: string; passwordHash: string; invite: string; createdAt: string },
+): Promise<void> {
+  await db
+    .insertInto('users')
+    .values({
+      id: user.id,
+      phone: user.phone,
+      password_hash: user.passwordHash,
+      invite: user.invite,
+      created_at: user.createdAt,
+      face: '',
+      jifen: 0,
+      default_receiver_id: null,
+      token_version: 0,
+    })
+    .execute();
+}
+
+/** Sets a new password and invalidates every token signed before it. */
+export async function replacePassword(db: Db, userId: string, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+export interface LoginFailures {
+  failures: number;
+  windowStart: string;
+}
+
+export async function findLoginFailures(db: Db, phone: string): Promise<LoginFailures | undefined> {
+  const row = await db
+    .selectFrom('login_failures')
+    .select(['failures', 'window_start'])
+    .where('phone', '=', phone)
+    .executeTakeFirst();
+  return row && { failures: Number(row.failures), windowStart: row.window_start };
+}
+
+export async function saveLoginFailures(db: Db, phone: string, value: LoginFailures): Promise<void> {
+  await db
+    .insertInto('login_failures')
+    .values({ phone, failures: value.failures, window_start: value.windowStart })
+    .onConflict((oc) => oc.column('phone').doUpdateSet({ failures: value.failures, window_start: value.windowStart }))
+    .execute();
+}
+
+export async function clearLoginFailures(db: Db, phone: string): Promise<void> {
+  await db.deleteFrom('login_failures').where('phone', '=', phone).execute();
+}

@@ -1,0 +1,139 @@
+import { createHash, randomInt } from 'node:crypto';
+import { hash, verify } from '@node-rs/argon2';
+import type { Kysely } from 'kysely';
+import type { LoginResult } from '@vinmora/contract';
+import type { Database } from '../db/database.js';
+import { newId } from '../db/ids.js';
+import { countWrongTry, findSmsCode, saveSmsCode, useSmsCode } from '../db/sms-repo.js';
+import { transaction } from '../db/transaction.js';
+import {
+  clearLoginFailures,
+  findLogin,
+  findLoginFailures,
+  insertUser,
+  replacePassword,
+  saveLoginFailures,
+} from '../db/users-repo.js';
+import { Refusal, tooMany } from './refusal.js';
+import type { SmsProvider } from './sms-provider.js';
+import type { Tokens } from './tokens.js';
+
+export const BAD_LOGIN = '手机号或密码错误';
+export const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试';
+export const BAD_PHONE = '手机号码格式错误';
+export const BAD_PASSWORD = '密码长度应为6到32位';
+export const CODE_TOO_SOON = '验证码发送过于频繁，请60秒后再试';
+export const CODE_EXPIRED = '验证码已失效，请重新获取';
+export const CODE_WRONG = '验证码错误';
+export const CODE_LOCKED = '验证码错误次数过多，请重新获取';
+export const SMS_UNAVAILABLE = '短信服务暂不可用';
+export const REGISTERED = '注册成功';
+export const PASSWORD_RESET = '密码已重设';
+
+export const CODE_LIFETIME_MS = 5 * 60_000;
+export const CODE_INTERVAL_MS = 60_000;
+export const CODE_MAX_WRONG = 5;
+export const LOGIN_MAX_FAILURES = 5;
+export const LOGIN_WINDOW_MS = 15 * 60_000;
+
+type Db = Kysely<Database>;
+
+const PHONE = /^1\d{10}$/;
+
+function codeHash(phone: string, code: string): string {
+  return createHash('sha256').update(`${phone}:${code}`).digest('hex');
+}
+
+// Compared against when the phone has no account, so both refusals take as long.
+const dummyHash = hash('vinmora-no-such-account');
+
+/**
+ * Sends a 6-digit code, valid 5 minutes, at most one per phone per 60 s. The interval
+ * is kept in the database so it holds across processes.
+ */
+export async function requestSmsCode(db: Db, sms: SmsProvider | undefined, phone: string, now: Date): Promise<void> {
+  if (!PHONE.test(phone)) throw new Refusal(BAD_PHONE);
+  if (!sms) throw new Refusal(SMS_UNAVAILABLE);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const saved = await saveSmsCode(
+    db,
+    phone,
+    codeHash(phone, code),
+    now.toISOString(),
+    new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+    new Date(now.getTime() - CODE_INTERVAL_MS).toISOString(),
+  );
+  if (!saved) throw tooMany(CODE_TOO_SOON);
+  await sms.send(phone, code, now);
+}
+
+type CodeCheck = 'ok' | typeof CODE_EXPIRED | typeof CODE_WRONG | typeof CODE_LOCKED;
+
+async function takeCode(db: Db, phone: string, code: string, now: Date): Promise<CodeCheck> {
+  return transaction(db, async (trx) => {
+    const row = await findSmsCode(trx, phone);
+    if (!row || row.used || row.expiresAt <= now.toISOString()) return CODE_EXPIRED;
+    if (row.wrongTries >= CODE_MAX_WRONG) return CODE_LOCKED;
+    if (row.codeHash !== codeHash(phone, code)) {
+      await countWrongTry(trx, phone);
+      return CODE_WRONG;
+    }
+    return (await useSmsCode(trx, phone)) ? 'ok' : CODE_EXPIRED;
+  });
+}
+
+/**
+ * With a valid SMS code: registers a new phone, or sets a new password for a known one,
+ * which ends every login made with the old password.
+ */
+export async function register(
+  db: Db,
+  input: { phone: string; code: string; password: string; invite?: string },
+  now: Date,
+): Promise<string> {
+  if (!PHONE.test(input.phone)) throw new Refusal(BAD_PHONE);
+  if (input.password.length < 6 || input.password.length > 32) throw new Refusal(BAD_PASSWORD);
+  const check = await takeCode(db, input.phone, input.code, now);
+  if (check !== 'ok') throw new Refusal(check);
+  const passwordHash = await hash(input.password);
+  return transaction(db, async (trx) => {
+    const known = await findLogin(trx, input.phone);
+    if (known) {
+      await replacePassword(trx, known.id, passwordHash);
+      await clearLoginFailures(trx, input.phone);
+      return PASSWORD_RESET;
+    }
+    await insertUser(trx, {
+      id: newId(),
+      phone: input.phone,
+      passwordHash,
+      invite: input.invite ?? '',
+      createdAt: now.toISOString(),
+    });
+    return REGISTERED;
+  });
+}
+
+/**
+ * Checks phone and password. The refusal reads the same whether or not the phone has an
+ * account; after 5 failures in 15 minutes the phone is refused until the window ends.
+ */
+export async function login(db: Db, tokens: Tokens, phone: string, password: string, now: Date): Promise<LoginResult> {
+  const failures = await findLoginFailures(db, phone);
+  const windowOpen = failures && now.getTime() - Date.parse(failures.windowStart) < LOGIN_WINDOW_MS;
+  if (windowOpen && failures.failures >= LOGIN_MAX_FAILURES) throw tooMany(LOGIN_LOCKED);
+
+  const user = await findLogin(db, phone);
+  const matches = user
+    ? await verify(user.passwordHash, password).catch(() => false)
+    : await verify(await dummyHash, password).then(() => false);
+  if (!user || !matches) {
+    await saveLoginFailures(db, phone, {
+      failures: windowOpen ? failures.failures + 1 : 1,
+      windowStart: windowOpen ? failures.windowStart : now.toISOString(),
+    });
+    throw new Refusal(BAD_LOGIN);
+  }
+  if (failures) await clearLoginFailures(db, phone);
+  return { jwt: await tokens.sign({ uid: user.id, version: user.tokenVersion }), uid: user.id };
+}

@@ -1,0 +1,170 @@
+import { readFileSync } from 'node:fs';
+import type { Kysely } from 'kysely';
+import { pinyin } from 'pinyin-pro';
+import { Type, type Static } from 'typebox';
+import { Value } from 'typebox/value';
+import type { Database } from '../db/database.js';
+import {
+  allResimgs,
+  findMainSetting,
+  findSetting,
+  listCategories,
+  listPassages,
+  saveCategory,
+  saveMainSetting,
+  savePassage,
+  saveResimg,
+  saveSetting,
+} from '../db/catalogue-repo.js';
+import { allGoodRows, goodFromRow, saveGood } from '../db/goods-repo.js';
+import { newId } from '../db/ids.js';
+import { transaction } from '../db/transaction.js';
+import { bumpCatalogueVersion } from './catalogue-version.js';
+
+const Id = Type.String({ minLength: 1, maxLength: 64 });
+const Path = Type.String({ maxLength: 500 });
+const Money = Type.Number({ minimum: 0, maximum: 10_000_000 });
+
+const CatalogueResimg = Type.Object({
+  _id: Id,
+  cover: Path,
+  type: Type.Optional(Type.String({ maxLength: 20 })),
+  info: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  extra: Type.Optional(Type.String({ maxLength: 20 })),
+});
+
+/**
+ * The catalogue file: goods, categories, home pictures and layout, articles and the shop
+ * settings. The seed and the admin command's `catalogue:import/export` use it. Records are
+ * matched by `_id`: importing adds or replaces them and leaves others in place.
+ */
+export const CatalogueFile = Type.Object({
+  goods: Type.Array(
+    Type.Object({
+      _id: Id,
+      name: Type.String({ minLength: 1, maxLength: 200 }),
+      desp: Type.Optional(Type.String({ maxLength: 2000 })),
+      price: Money,
+      pifaPrices: Type.Array(Type.Object({ threshold: Type.Integer({ minimum: 1 }), price: Money })),
+      thumbnail: Path,
+      images: Type.Array(Path),
+      sell: Type.Boolean(),
+      leftNO: Type.Integer({ minimum: 0 }),
+    }),
+  ),
+  categories: Type.Array(
+    Type.Object({
+      _id: Id,
+      name: Type.String({ minLength: 1, maxLength: 100 }),
+      priority: Type.Integer(),
+      goods: Type.Array(Id),
+      topimg: Type.Optional(Type.Union([CatalogueResimg, Type.Null()])),
+    }),
+  ),
+  resimgs: Type.Array(CatalogueResimg),
+  mainSetting: Type.Optional(
+    Type.Object({
+      _id: Id,
+      topslide: Type.Array(Id),
+      middlelist: Type.Array(Id),
+      mingxing: Type.Array(Id),
+      pingpailist: Type.Array(Id),
+    }),
+  ),
+  passages: Type.Array(Type.Object({ _id: Id, key: Type.String({ maxLength: 200 }), val: Type.String(), priority: Type.Number() })),
+  setting: Type.Optional(Type.Object({ contactPhone: Type.String({ maxLength: 32 }) }, { additionalProperties: true })),
+});
+export type CatalogueFile = Static<typeof CatalogueFile>;
+
+export class CatalogueError extends Error {}
+
+/** What search matches: name and description in lower case, the name's pinyin and its initials. */
+export function searchTextOf(name: string, desp: string): string {
+  const syllables = pinyin(name, { toneType: 'none', type: 'array', nonZh: 'removed' });
+  const initials = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'removed' });
+  return [name, desp, syllables.join(''), initials.join('')].join('\n').toLowerCase();
+}
+
+/** Checks a parsed catalogue file; the error names the first bad field and every dangling reference. */
+export function checkCatalogue(data: unknown): CatalogueFile {
+  if (!Value.Check(CatalogueFile, data)) {
+    const first = [...Value.Errors(CatalogueFile, data)][0];
+    throw new CatalogueError(`catalogue: ${first?.instancePath || '/'} ${first?.message ?? 'is not valid'}`);
+  }
+  const file = data as CatalogueFile;
+  const tiersRising = file.goods.every((g) => g.pifaPrices.every((t, i, all) => i === 0 || all[i - 1]!.threshold < t.threshold));
+  if (!tiersRising) throw new CatalogueError('catalogue: pifaPrices must have rising thresholds');
+  return file;
+}
+
+/**
+ * Adds or replaces the file's records in one transaction. References must resolve within
+ * the file or to records already stored.
+ */
+export async function importCatalogue(db: Kysely<Database>, data: unknown): Promise<{ goods: number }> {
+  const file = checkCatalogue(data);
+  await transaction(db, async (trx) => {
+    const known = new Set((await allGoodRows(trx)).map((r) => r.id));
+    file.goods.forEach((g) => known.add(g._id));
+    const knownImgs = new Set((await allResimgs(trx)).map((r) => r._id!));
+    file.resimgs.forEach((r) => knownImgs.add(r._id));
+    const missingGood = [...file.categories.flatMap((c) => c.goods), ...(file.mainSetting?.mingxing ?? [])].find((id) => !known.has(id));
+    if (missingGood) throw new CatalogueError(`catalogue: unknown good ${missingGood}`);
+    const layout = file.mainSetting;
+    const missingImg = layout && [...layout.topslide, ...layout.middlelist, ...layout.pingpailist].find((id) => !knownImgs.has(id));
+    if (missingImg) throw new CatalogueError(`catalogue: unknown resimg ${missingImg}`);
+
+    for (const [position, g] of file.goods.entries()) {
+      const desp = g.desp ?? '';
+      await saveGood(trx, { ...g, id: g._id, desp, searchText: searchTextOf(g.name, desp), position });
+    }
+    for (const img of file.resimgs) await saveResimg(trx, img);
+    for (const c of file.categories) await saveCategory(trx, c);
+    if (layout) await saveMainSetting(trx, layout);
+    for (const p of file.passages) await savePassage(trx, p);
+    if (file.setting) {
+      const current = await findSetting(trx, 'setting');
+      await saveSetting(trx, current?._id ?? newId(), 'setting', file.setting);
+    }
+    await bumpCatalogueVersion(trx);
+  });
+  return { goods: file.goods.length };
+}
+
+export function readCatalogueFile(path: string): unknown {
+  return JSON.parse(readFileSync(path, 'utf8'));
+}
+
+/** The stored catalogue in the import format. */
+export async function exportCatalogue(db: Kysely<Database>): Promise<CatalogueFile> {
+  const goods = (await allGoodRows(db)).map(goodFromRow).map((g) => ({
+    _id: g._id,
+    name: g.name,
+    desp: g.desp ?? '',
+    price: Number(g.price),
+    pifaPrices: g.pifaPrices.map((t) => ({ threshold: t.threshold, price: Number(t.price) })),
+    thumbnail: g.thumbnail,
+    images: g.images,
+    sell: g.sell,
+    leftNO: g.leftNO,
+  }));
+  const categories = (await listCategories(db, 'asc', 10_000)).map((c) => ({
+    _id: c._id,
+    name: c.name,
+    priority: c.priority,
+    goods: c.goods,
+    ...(c.topimg ? { topimg: { ...c.topimg, _id: c.topimg._id ?? newId() } } : {}),
+  }));
+  const resimgs = (await allResimgs(db)).map((r) => ({ ...r, _id: r._id! }));
+  const mainSetting = await findMainSetting(db);
+  const passages = await listPassages(db, undefined, 'desc', 10_000);
+  const setting = await findSetting(db, 'setting');
+  return {
+    goods,
+    categories,
+    resimgs,
+    ...(mainSetting ? { mainSetting } : {}),
+    passages,
+    ...(setting ? { setting: setting.val } : {}),
+  };
+}

@@ -1,0 +1,62 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { jwtVerify, SignJWT } from 'jose';
+
+/** How long a login token stays valid. */
+export const TOKEN_LIFETIME = '30d';
+
+export interface TokenClaims {
+  uid: string;
+  /** The customer's token version when the token was signed. */
+  version: number;
+}
+
+/** Signs and checks login tokens (HS256). */
+export class Tokens {
+  private readonly key: Uint8Array;
+
+  constructor(secret: string | Uint8Array) {
+    this.key = typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
+  }
+
+  sign(claims: TokenClaims): Promise<string> {
+    return new SignJWT({ ver: claims.version })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(claims.uid)
+      .setIssuedAt()
+      .setExpirationTime(TOKEN_LIFETIME)
+      .sign(this.key);
+  }
+
+  /** The claims of a genuine, unexpired token; null for anything else. */
+  async read(token: string): Promise<TokenClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      if (typeof payload.sub !== 'string' || typeof payload.ver !== 'number') return null;
+      return { uid: payload.sub, version: payload.ver };
+    } catch {
+      return null;
+    }
+  }
+}
+
+/**
+ * The signing secret: the configured one, or outside production one generated on the
+ * first start and kept in the data folder, readable by the owner only.
+ */
+export function loadJwtSecret(configured: string | undefined, dataDir: string): string {
+  if (configured) return configured;
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  // `wx` fails if another worker wrote it first; then that one is read.
+  try {
+    writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
+    chmodSync(file, 0o600);
+    return secret;
+  } catch {
+    return readFileSync(file, 'utf8').trim();
+  }
+}

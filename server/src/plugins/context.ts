@@ -1,0 +1,23 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database.js';
+import type { DialectName } from '../db/dialect.js';
+import type { SmsProvider } from '../domain/sms-provider.js';
+import type { Tokens } from '../domain/tokens.js';
+import type { Settings } from '../settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    dialect: DialectName;
+    settings: Settings;
+    tokens: Tokens;
+    /** Absent when no SMS provider is configured. */
+    sms: SmsProvider | undefined;
+    /** The time as the rules see it; tests may move it. */
+    clock: () => Date;
+  }
+  interface FastifyRequest {
+    /** The logged-in customer's id from a valid token, or null for nobody. */
+    customerId(): Promise<string | null>;
+  }
+}

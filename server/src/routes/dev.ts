@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { ok } from '@vinmora/contract';
+import { latestOutboxMessage } from '../db/sms-repo.js';
+import { Refusal } from '../domain/refusal.js';
+import { envelope } from './envelope.js';
+
+/** Development aids; never registered in production. */
+export async function devRoutes(base: FastifyInstance): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/dev/sms/latest',
+    { schema: { querystring: Type.Object({ phone: Type.String({ maxLength: 32 }) }), response: envelope } },
+    async (request) => {
+      const message = await latestOutboxMessage(app.db, request.query.phone);
+      if (!message) throw new Refusal('没有发给该号码的验证码');
+      return ok(message);
+    },
+  );
+}

@@ -1,0 +1,7 @@
+import { Type } from 'typebox';
+
+/** The reply schema of every route: the envelope, its `body` as each operation shapes it. */
+export const envelope = {
+  200: Type.Object({ code: Type.Integer(), body: Type.Unknown() }),
+  429: Type.Object({ code: Type.Integer(), body: Type.String() }),
+};
