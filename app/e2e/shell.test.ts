@@ -78,7 +78,7 @@ test('a stored login sends its token and the badge counts the cart’s cases', a
   const goods = await api<{ _id: string }[]>(request, 'get', '/good/guesslove?size=10');
   expect(goods.length).toBeGreaterThan(1);
   await api(request, 'post', '/cart', { good: goods[0]._id, count: 2 }, login.jwt);
-  await api(request, 'post', '/cart', { good: goods[1]._id, count: 3 }, login.jwt);
+  await api(request, 'post', '/cart', { good: goods[1]._id, count: 4 }, login.jwt);
 
   await page.goto('/');
   await page.evaluate(({ jwt, uid }) => {
@@ -90,12 +90,18 @@ test('a stored login sends its token and the badge counts the cart’s cases', a
   await page.reload();
 
   const badge = page.locator('ion-tab-bar ion-badge');
-  await expect(badge).toHaveText('5');
+  await expect(badge).toHaveText('6');
   expect(calls.length).toBeGreaterThan(0);
   for (const call of calls) expect(await call.headerValue('authorization')).toBe(`Bearer ${login.jwt}`);
 
-  // the cart tab reads the cart again when shown, and the badge stays with the server
-  await page.locator('ion-tab-button').filter({ hasText: '购物车' }).click();
+  // the cart screen reads the cart each time it is about to be shown, re-selection included
+  const tab = (title: string) => page.locator('ion-tab-button').filter({ hasText: title });
+  await tab('购物车').click();
+  await expect(page.locator('page-cart').getByText('× 4箱')).toBeVisible();
+  await tab('首页').click();
+  await api(request, 'post', '/cart', { good: goods[0]._id, count: 1 }, login.jwt);
+  await expect(badge).toHaveText('6');
+  await tab('购物车').click();
   await expect(page.locator('page-cart').getByText('× 3箱')).toBeVisible();
-  await expect(badge).toHaveText('5');
+  await expect(badge).toHaveText('7');
 });
