@@ -37,9 +37,9 @@ if (!existsSync('contract/dist/index.js')) execSync('npm run build -w contract',
 if (await healthy()) {
   console.log(`> using the server already running at ${backend}`);
 } else {
-  if (!existsSync('server/dist/main.js')) execSync('npm run build -w server', { stdio: 'inherit' });
   console.log(`> starting the server at ${backend}`);
-  run(process.execPath, ['server/dist/main.js'], { env: { ...process.env, PORT: port, HOST: '127.0.0.1' } });
+  // from its sources, as `npm run serve` runs it
+  run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env: { ...process.env, PORT: port, HOST: '127.0.0.1' } });
   const deadline = Date.now() + 60_000;
   while (!(await healthy())) {
     if (Date.now() > deadline) throw new Error(`the server at ${backend} did not become healthy`);

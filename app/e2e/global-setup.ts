@@ -1,5 +1,5 @@
-import { spawn, execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -41,9 +41,6 @@ async function waitForHealth(base: string, server: { exitCode: number | null }):
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const { buildIfStale } = await import('../scripts/build-if-stale.mjs');
   buildIfStale();
-  if (!existsSync(join(rootDir, 'server', 'dist', 'main.js'))) {
-    execSync('npm run build -w server', { cwd: rootDir, stdio: 'inherit' });
-  }
 
   const chromium = await findChromium(appDir);
   process.env['VM_E2E_CHROME'] = chromium.path;
@@ -51,7 +48,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vinmora-e2e-'));
-  const server = spawn(process.execPath, [join(rootDir, 'server', 'dist', 'main.js')], {
+  // the server from its sources, as `npm run serve` runs it, in one process we can stop
+  const server = spawn(process.execPath, ['--import', 'tsx', join(rootDir, 'server', 'src', 'main.ts')], {
     cwd: rootDir,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test', WORKERS: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

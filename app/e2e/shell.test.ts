@@ -50,7 +50,9 @@ test('starts on the home tab with five tabs in order and only the home screen cr
 test('shows the server’s suggestions, opens a good above the tab bar and comes back', async ({ page }) => {
   const guessed = page.waitForResponse((response) => response.url().includes('/good/guesslove?size=10'));
   await page.goto('/');
-  const guesses = ((await (await guessed).json()) as Reply<{ name: string; price: number }[]>).body;
+  const reply = (await (await guessed).json()) as Reply<{ name: string; price: number }[]>;
+  expect(reply.code).toBe(0);
+  const guesses = reply.body;
   expect(guesses.length).toBeGreaterThan(0);
 
   const tiles = page.locator('good-container .good');
