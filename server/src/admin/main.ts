@@ -1,0 +1,27 @@
+import type { OpenDatabase } from '../db/dialect.js';
+import { openDatabase } from '../db/dialect.js';
+import { migrateToLatest } from '../db/migrate.js';
+import { loadSettings, SettingsError } from '../settings.js';
+import { runAdmin } from './program.js';
+
+let open: OpenDatabase | undefined;
+let code: number;
+try {
+  const settings = loadSettings();
+  code = await runAdmin(process.argv.slice(2), {
+    async db() {
+      if (!open) {
+        open = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, poolSize: 2 });
+        await migrateToLatest(open.db);
+      }
+      return open.db;
+    },
+    out: (text) => process.stdout.write(`${text}\n`),
+    err: (text) => process.stderr.write(`${text}\n`),
+  });
+} catch (error) {
+  process.stderr.write(`错误：${error instanceof SettingsError ? error.message : String(error)}\n`);
+  code = 2;
+}
+await open?.close();
+process.exitCode = code;

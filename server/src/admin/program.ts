@@ -1,0 +1,167 @@
+import { readFile } from 'node:fs/promises';
+import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
+import type { Kysely } from 'kysely';
+import { fenToYuan } from '@vinmora/contract';
+import type { Database } from '../db/database.js';
+import { listOrders } from '../db/order-repo.js';
+import { changePoints, findUserByPhone, readPoints, setStock } from '../db/order-shop-rows.js';
+import { bumpCatalogueVersion } from '../domain/catalogue-version.js';
+import { finishOrder, shipOrder, trackOrder } from '../domain/logistics.js';
+import { closeExpiredOrders } from '../domain/order.js';
+import { Refusal } from '../domain/refusal.js';
+import { isOrderStatus, STATUS_NAMES } from '../domain/status.js';
+import { transaction } from '../db/transaction.js';
+import { CatalogueError, exportCatalogue, importCatalogue } from '../domain/catalogue.js';
+
+export interface AdminIo {
+  /** Opens the shop's database on first use. */
+  db(): Promise<Kysely<Database>>;
+  out(text: string): void;
+  err(text: string): void;
+  now?: () => Date;
+}
+
+function wholeNumber(text: string): number {
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(Number(text))) throw new InvalidArgumentError('需要不小于0的整数');
+  return Number(text);
+}
+
+function signedNumber(text: string): number {
+  if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
+    throw new InvalidArgumentError('需要带正负号的整数，例如 +100 或 -50');
+  }
+  return Number(text);
+}
+
+function nonEmpty(text: string): string {
+  const value = text.trim();
+  if (!value) throw new InvalidArgumentError('不能为空');
+  return value;
+}
+
+/**
+ * The shop's admin command: every change the app can see, without SQL. Runs `argv`
+ * (without the program name) and answers the exit code; failures are told on `err`.
+ */
+export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<number> {
+  const now = () => (io.now ?? (() => new Date()))();
+  const program = new Command('admin')
+    .description('Vinmora 店铺管理命令')
+    .exitOverride()
+    .showHelpAfterError()
+    .configureOutput({ writeOut: (s) => io.out(s.trimEnd()), writeErr: (s) => io.err(s.trimEnd()) });
+
+  program
+    .command('order:list')
+    .description('列出订单，最新的在前（先关闭超时未付款的订单）')
+    .addOption(new Option('--status <status>', '只列出此状态').choices(['post', 'payed', 'delivery', 'finish', 'closed']))
+    .action(async (options: { status?: string }) => {
+      const db = await io.db();
+      await closeExpiredOrders(db, {}, now());
+      const status = options.status && isOrderStatus(options.status) ? options.status : undefined;
+      const orders = await listOrders(db, { status, limit: 1000 });
+      if (orders.length === 0) return io.out('没有订单');
+      for (const { row, lines } of orders) {
+        const goods = lines.map((l) => `${l.name}×${l.count}`).join('，');
+        const waybill = row.wuliu_no ? `  ${row.wuliu_name} ${row.wuliu_no}` : '';
+        io.out(`${row.id}  ${row.status}(${STATUS_NAMES[row.status]})  ${row.created_at}  ¥${fenToYuan(row.price_fen).toFixed(2)}  ${goods}${waybill}`);
+      }
+    });
+
+  program
+    .command('order:ship')
+    .description('发货：已支付 → 已发货，记下承运人和运单号，并加上第一条物流信息')
+    .argument('<id>', '订单号')
+    .requiredOption('--carrier <name>', '承运人', nonEmpty)
+    .requiredOption('--waybill <no>', '运单号', nonEmpty)
+    .action(async (id: string, options: { carrier: string; waybill: string }) => {
+      await shipOrder(await io.db(), id, options.carrier, options.waybill, now());
+      io.out(`订单 ${id} 已发货：${options.carrier} ${options.waybill}`);
+    });
+
+  program
+    .command('order:track')
+    .description('给已发货的订单加一条物流信息')
+    .argument('<id>', '订单号')
+    .argument('<station...>', '物流信息（地点和事件）')
+    .action(async (id: string, station: string[]) => {
+      const text = nonEmpty(station.join(' '));
+      await trackOrder(await io.db(), id, text, now());
+      io.out(`订单 ${id} 物流：${text}`);
+    });
+
+  program
+    .command('order:finish')
+    .description('完成：已发货 → 已完成')
+    .argument('<id>', '订单号')
+    .action(async (id: string) => {
+      await finishOrder(await io.db(), id, now());
+      io.out(`订单 ${id} 已完成`);
+    });
+
+  program
+    .command('user:points')
+    .description('增减顾客的积分，例如 +100 或 -50；余额不会低于0')
+    .argument('<phone>', '顾客手机号')
+    .argument('<change>', '积分变化', signedNumber)
+    .action(async (phone: string, change: number) => {
+      const db = await io.db();
+      const user = await findUserByPhone(db, phone);
+      if (!user) throw new Refusal(`没有手机号为 ${phone} 的顾客`);
+      if (!(await changePoints(db, user.id, change))) throw new Refusal(`积分不足：现有 ${user.jifen} 分`);
+      io.out(`${phone} 现有积分 ${await readPoints(db, user.id)}`);
+    });
+
+  program
+    .command('good:stock')
+    .description('设置商品库存（箱）')
+    .argument('<id>', '商品编号')
+    .argument('<n>', '库存', wholeNumber)
+    .action(async (id: string, n: number) => {
+      const db = await io.db();
+      await transaction(db, async (trx) => {
+        if (!(await setStock(trx, id, n))) throw new Refusal(`没有编号为 ${id} 的商品`);
+        await bumpCatalogueVersion(trx);
+      });
+      io.out(`商品 ${id} 库存 ${n}`);
+    });
+
+  program
+    .command('catalogue:import')
+    .description('导入商品目录（商品、分类、首页、文章、设置），与演示数据同一格式')
+    .argument('<file>', 'JSON 文件')
+    .action(async (file: string) => {
+      let data: unknown;
+      try {
+        data = JSON.parse(await readFile(file, 'utf8'));
+      } catch (error) {
+        throw new Refusal(`无法读取 ${file}：${(error as Error).message}`);
+      }
+      const { goods } = await importCatalogue(await io.db(), data);
+      io.out(`已导入目录：${goods} 种商品`);
+    });
+
+  program
+    .command('catalogue:export')
+    .description('把商品目录以 JSON 写到标准输出')
+    .action(async () => {
+      io.out(JSON.stringify(await exportCatalogue(await io.db()), null, 2));
+    });
+
+  try {
+    if (argv.length === 0) {
+      program.outputHelp();
+      return 1;
+    }
+    await program.parseAsync([...argv], { from: 'user' });
+    return 0;
+  } catch (error) {
+    if (error instanceof CommanderError) return error.exitCode === 0 ? 0 : 1;
+    if (error instanceof Refusal || error instanceof CatalogueError) {
+      io.err(`错误：${error.message}`);
+      return 1;
+    }
+    io.err(`错误：${(error as Error).message}`);
+    return 2;
+  }
+}
