@@ -3,6 +3,7 @@
 // paths to the server (app/proxy.conf.mjs). A server already answering on PORT is used as it is.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const port = process.env.PORT ?? '8080';
 const devPort = process.env.DEV_PORT ?? '4200';
@@ -48,7 +49,9 @@ if (await healthy()) {
 }
 
 console.log(`> app with live reload at http://127.0.0.1:${devPort}`);
-run('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', devPort], {
+// the CLI itself rather than through npx, so that stopping this script stops it too
+const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
+run(process.execPath, [ng, 'serve', '--host', '127.0.0.1', '--port', devPort], {
   cwd: 'app',
   env: { ...process.env, VINMORA_BACKEND: backend },
 });
