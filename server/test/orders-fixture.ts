@@ -9,7 +9,8 @@ export const GOODS = {
   tiered: { _id: 'good-tiered', price: 100, pifaPrices: [{ threshold: 5, price: 120 }, { threshold: 10, price: 110 }], leftNO: 100 },
   /** The last five cases. */
   scarce: { _id: 'good-scarce', price: 200, pifaPrices: [], leftNO: 5 },
-  offSale: { _id: 'good-off-sale', price: 80, pifaPrices: [], leftNO: 50, sell: false },
+  /** On sale until a test takes it off. */
+  offSale: { _id: 'good-off-sale', price: 80, pifaPrices: [], leftNO: 50 },
 } as const;
 
 export async function orderShop(options: ShopOptions = {}): Promise<TestShop> {

@@ -39,9 +39,10 @@ describe('placing an order', () => {
   });
 
   it.each([
-    ['199 points on 360.00 of goods', 500, '199', { totalPrice: 360, jifenCost: 1.99, price: 358.01 }, 301],
-    ['points worth more than the goods, capped at their value', 50000, '50000', { totalPrice: 360, jifenCost: 360, price: 0 }, 14000],
-    ['no points', 500, '', { totalPrice: 360, jifenCost: 0, price: 360 }, 500],
+    ['199 points on 360.00 of goods', 500, '199', { totalPrice: 360, jifenCost: 1.99, price: 358.01, status: 'post' }, 301],
+    // Nothing is left to charge, so the order is paid at once.
+    ['points worth more than the goods, capped at their value', 50000, '50000', { totalPrice: 360, jifenCost: 360, price: 0, status: 'payed' }, 14000],
+    ['no points', 500, '', { totalPrice: 360, jifenCost: 0, price: 360, status: 'post' }, 500],
   ])('%s', async (_case, owned, jifen, amounts, left) => {
     const { customer, receiver } = await shopper(shop, owned);
     const line = await cartLine(shop, customer, tiered, 3);

@@ -99,7 +99,7 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
       user_id: userId,
       receiver_id: receiver._id,
       receiver_copy: JSON.stringify(receiver),
-      status: 'post' as const,
+      status: 'post' as OrderStatus,
       total_fen: totalFen,
       jifen: costFen,
       jifen_cost_fen: costFen,
@@ -121,6 +121,9 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
       count: l.count,
     }));
     await insertOrder(trx, row, lineRows);
+    // Points that cover the whole price leave nothing to charge: the order is paid now,
+    // rather than waiting for a payment that cannot come and closing.
+    if (row.price_fen === 0 && (await moveOrder(trx, id, 'post', 'payed', {}, now))) row.status = 'payed';
     await bumpCatalogueVersion(trx);
     return { row, lines: lineRows };
   });
