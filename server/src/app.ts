@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Kysely } from 'kysely';
 import type { Database } from './db/database.js';
 import { dialectName } from './db/dialect.js';
+import { PublicCache } from './domain/public-cache.js';
 import { outboxProvider } from './domain/sms-provider.js';
 import { Tokens } from './domain/tokens.js';
 import './plugins/context.js';
@@ -56,6 +57,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
   app.decorate('dialect', dialectName(options.db));
   app.decorate('settings', options.settings);
   app.decorate('tokens', new Tokens(options.jwtSecret));
+  app.decorate('catalogueCache', new PublicCache(options.db));
+  app.addHook('onClose', async () => app.catalogueCache.close());
   app.decorate('clock', options.clock ?? (() => new Date()));
   app.decorate(
     'sms',

@@ -63,7 +63,7 @@ export async function listCategories(db: Db, direction: 'asc' | 'desc', limit: n
     .orderBy('position')
     .execute();
   return categories.map(
-    (c): Category & { goods: string[] } => ({
+    (c): Omit<Category, 'goods'> & { goods: string[] } => ({
       _id: c.id,
       name: c.name,
       priority: Number(c.priority),

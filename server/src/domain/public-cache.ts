@@ -1,0 +1,58 @@
+import type { Kysely } from 'kysely';
+import { ok } from '@vinmora/contract';
+import type { Database } from '../db/database.js';
+import { onCatalogueBump, readCatalogueVersion } from './catalogue-version.js';
+
+interface Entry {
+  value: unknown;
+  /** The success envelope around `value`, serialised once. */
+  json: string;
+}
+
+const MAX_ENTRIES = 500;
+
+/**
+ * Public catalogue reads, kept per catalogue version. Each read asks the database for
+ * the version (one indexed row), so a write in any process is seen by the next read in
+ * every process; an entry is built at most once per version.
+ */
+export class PublicCache {
+  private version = -1;
+  private entries = new Map<string, Entry>();
+  private pending = new Map<string, Promise<Entry>>();
+  private readonly stopListening: () => void;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.stopListening = onCatalogueBump(() => this.entries.clear());
+  }
+
+  async get(key: string, build: () => Promise<unknown>): Promise<Entry> {
+    const version = await readCatalogueVersion(this.db);
+    if (version !== this.version) {
+      this.entries.clear();
+      this.pending.clear();
+      this.version = version;
+    }
+    const hit = this.entries.get(key);
+    if (hit) return hit;
+    let building = this.pending.get(key);
+    if (!building) {
+      building = build().then((value) => ({ value, json: JSON.stringify(ok(value)) }));
+      this.pending.set(key, building);
+    }
+    try {
+      const entry = await building;
+      if (this.version === version) {
+        if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
+        this.entries.set(key, entry);
+      }
+      return entry;
+    } finally {
+      if (this.pending.get(key) === building) this.pending.delete(key);
+    }
+  }
+
+  close(): void {
+    this.stopListening();
+  }
+}

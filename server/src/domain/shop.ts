@@ -1,0 +1,102 @@
+import type { Kysely } from 'kysely';
+import type { CartChangeRequest, Good, Receiver, ReceiverRequest } from '@vinmora/contract';
+import {
+  addToCart,
+  clearDefaultReceiver,
+  deleteCollect,
+  deleteReceiver,
+  insertCollect,
+  insertReceiver,
+  removeCartLine,
+  setCartCount,
+  setDefaultReceiver,
+} from '../db/customer-repo.js';
+import type { Database } from '../db/database.js';
+import { findGood, goodsOnSale, searchGoods } from '../db/goods-repo.js';
+import { newId } from '../db/ids.js';
+import { transaction } from '../db/transaction.js';
+import { Refusal } from './refusal.js';
+
+type Db = Kysely<Database>;
+
+export const UNKNOWN_GOOD = '商品不存在';
+export const OFF_SALE = '商品已下架';
+export const UNKNOWN_LINE = '购物车中没有这件商品';
+export const UNKNOWN_RECEIVER = '收货地址不存在';
+export const NO_RECEIVER_NAME = '请填写收货人姓名';
+export const NO_RECEIVER_PHONE = '请填写收货人手机号';
+export const NO_ADDRESS = '请填写详细地址';
+export const KEYWORD_TOO_LONG = '关键词不能超过100个字';
+export const MAX_KEYWORD = 100;
+export const MAX_SEARCH_RESULTS = 50;
+export const MAX_SUGGESTIONS = 50;
+
+/** Adds cases to the customer's line of a good on sale, or with `set` makes it that count. */
+export async function changeCart(db: Db, userId: string, change: CartChangeRequest, now: Date): Promise<void> {
+  const good = await findGood(db, change.good);
+  if (!good) throw new Refusal(UNKNOWN_GOOD);
+  if (!good.sell) throw new Refusal(OFF_SALE);
+  const line = { id: newId(), userId, goodId: good._id, count: change.count ?? 1, now: now.toISOString() };
+  await (change.set ? setCartCount(db, line) : addToCart(db, line));
+}
+
+export async function removeFromCart(db: Db, userId: string, lineId: string): Promise<void> {
+  if (!(await removeCartLine(db, userId, lineId))) throw new Refusal(UNKNOWN_LINE);
+}
+
+/** Makes the good a favourite, or no longer one; answers whether it is one now. */
+export async function toggleCollect(db: Db, userId: string, goodId: string, now: Date): Promise<boolean> {
+  if (!(await findGood(db, goodId))) throw new Refusal(UNKNOWN_GOOD);
+  return transaction(db, async (trx) => {
+    if (await deleteCollect(trx, userId, goodId)) return false;
+    await insertCollect(trx, { id: newId(), userId, goodId, now: now.toISOString() });
+    return true;
+  });
+}
+
+/** Adds a receiver to the customer; the `user` of the request is ignored. */
+export async function addReceiver(db: Db, userId: string, input: ReceiverRequest, now: Date): Promise<Receiver> {
+  const name = input.name.trim();
+  const phone = input.phone.trim();
+  if (!name) throw new Refusal(NO_RECEIVER_NAME);
+  if (!phone) throw new Refusal(NO_RECEIVER_PHONE);
+  if (!input.address.trim()) throw new Refusal(NO_ADDRESS);
+  const receiver = { _id: newId(), name, phone, address: input.address, city: input.city };
+  await insertReceiver(db, userId, receiver, now.toISOString());
+  return { ...receiver, user: userId };
+}
+
+export async function makeDefaultReceiver(db: Db, userId: string, receiverId: string): Promise<void> {
+  if (!(await setDefaultReceiver(db, userId, receiverId))) throw new Refusal(UNKNOWN_RECEIVER);
+}
+
+export async function removeReceiver(db: Db, userId: string, receiverId: string): Promise<void> {
+  await transaction(db, async (trx) => {
+    await clearDefaultReceiver(trx, userId, receiverId);
+    if (!(await deleteReceiver(trx, userId, receiverId))) throw new Refusal(UNKNOWN_RECEIVER);
+  });
+}
+
+/**
+ * Goods on sale whose name or description holds the keyword, or whose name's pinyin or
+ * initials do ("maotai", "mt"). The keyword is matched as given, spaces and signs included.
+ */
+export async function search(db: Db, keyword: string): Promise<Good[]> {
+  if (keyword.length > MAX_KEYWORD) throw new Refusal(KEYWORD_TOO_LONG);
+  const needle = keyword.trim().toLowerCase();
+  if (!needle) return [];
+  return searchGoods(db, needle, MAX_SEARCH_RESULTS);
+}
+
+export { goodsOnSale };
+
+/** `size` suggestions drawn at random from the goods on sale. */
+export function pickSuggestions(onSale: readonly Good[], size: number): Good[] {
+  const pool = [...onSale];
+  const count = Math.min(size, MAX_SUGGESTIONS, pool.length);
+  for (let i = 0; i < count; i++) {
+    const j = i + Math.floor(Math.random() * (pool.length - i));
+    [pool[i], pool[j]] = [pool[j]!, pool[i]!];
+  }
+  return pool.slice(0, count);
+}
