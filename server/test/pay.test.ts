@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Order } from '@vinmora/contract';
+import { importCatalogue } from '../src/domain/catalogue.js';
 import { ORDER_NOT_FOUND } from '../src/domain/order.js';
 import { BAD_SIGNATURE } from '../src/domain/payment-pingpp.js';
 import { LATE_PAYMENT, NOT_PAYABLE, UNKNOWN_CHARGE, WRONG_AMOUNT } from '../src/domain/payment.js';
@@ -76,6 +77,34 @@ describe('sandbox payment', () => {
     // The late payment stays recorded: repeating it is refused the same way, and credits nothing.
     expect(await complete(customer, charge, 'success')).toEqual({ code: 1, body: LATE_PAYMENT });
     expect(await pointsOf(shop, customer)).toBe(500);
+  });
+});
+
+describe("the shop's order settings", () => {
+  let shop: TestShop;
+  beforeAll(async () => {
+    shop = await orderShop();
+    await importCatalogue(shop.db, {
+      goods: [],
+      categories: [],
+      resimgs: [],
+      passages: [],
+      setting: { contactPhone: '021-00000000', orderTimeoutMinutes: 5, pointsPerYuan: 2 },
+    });
+  });
+  afterAll(() => shop.close());
+
+  it('closes unpaid orders after orderTimeoutMinutes and credits pointsPerYuan for each yuan paid', async () => {
+    const paid = await unpaidOrder(shop);
+    const late = await unpaidOrder(shop);
+    const charge = await expectOk(post<Charge>(shop.app, '/pay/order/charge', { order: paid.order._id, channel: 'wx' }, paid.customer));
+    shop.clock.advance(4 * 60_000);
+    await expectOk(post(shop.app, `/pay/sandbox/${charge.id}/complete`, { result: 'success' }, paid.customer));
+    expect(await pointsOf(shop, paid.customer)).toBe(301 + 2 * 358);
+
+    expect(await statusOf(shop, late.customer, late.order._id)).toBe('post');
+    shop.clock.advance(2 * 60_000);
+    expect(await statusOf(shop, late.customer, late.order._id)).toBe('closed');
   });
 });
 
