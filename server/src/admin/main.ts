@@ -4,6 +4,10 @@ import { migrateToLatest } from '../db/migrate.js';
 import { loadSettings, SettingsError } from '../settings.js';
 import { runAdmin } from './program.js';
 
+// `npm run admin` runs in the server workspace; relative paths (DATA_DIR, a catalogue
+// file) mean what they meant where the command was typed.
+if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
+
 let open: OpenDatabase | undefined;
 let code: number;
 try {

@@ -50,10 +50,16 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!provider) throw new Refusal(PAYMENT_OFF);
       const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const signature = request.headers['x-pingplusplus-signature'];
-      const notice = provider.readNotification(raw, typeof signature === 'string' ? signature : undefined);
-      if (!notice) return ok(false);
-      await markPaid(app.db, notice.orderId, notice.chargeId, notice.amountFen, app.clock());
-      return ok(true);
+      try {
+        const notice = provider.readNotification(raw, typeof signature === 'string' ? signature : undefined);
+        if (!notice) return ok(false);
+        await markPaid(app.db, notice.orderId, notice.chargeId, notice.amountFen, app.clock());
+        return ok(true);
+      } catch (error) {
+        // A refused notice may be money to refund or a forgery: the shop needs to see it.
+        if (error instanceof Refusal) request.log.warn({ reason: error.message }, 'payment notice refused');
+        throw error;
+      }
     });
   });
 };
