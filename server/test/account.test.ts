@@ -54,3 +54,123 @@ describe('registration and login', () => {
     expect(fresh.code).toBe(0);
   });
 });
+
+describe('SMS codes', () => {
+  const register = (phone: string, code: string, password = 'secret-123') =>
+    post(shop.app, '/user/register', { phone, code, password, invite: '' });
+
+  it('allows one request per phone per 60 s, answered 429 in the envelope', async () => {
+    const phone = newPhone();
+    expect((await post(shop.app, '/user/smscode', { phone })).code).toBe(0);
+    const again = await shop.app.inject({ method: 'POST', url: '/user/smscode', payload: { phone } });
+    expect(again.statusCode).toBe(429);
+    expect(again.json()).toEqual({ code: 429, body: '验证码发送过于频繁，请60秒后再试' });
+    expect((await post(shop.app, '/user/smscode', { phone: newPhone() })).code).toBe(0);
+    shop.clock.advance(61_000);
+    expect((await post(shop.app, '/user/smscode', { phone })).code).toBe(0);
+  });
+
+  it.each([
+    ['a phone of 10 digits', '1380000000'],
+    ['a phone with letters', '1380000000a'],
+  ])('refuses %s', async (_label, phone) => {
+    expect(await post(shop.app, '/user/smscode', { phone })).toEqual({ code: 1, body: '手机号码格式错误' });
+  });
+
+  it('a code expires after 5 minutes', async () => {
+    const phone = newPhone();
+    await post(shop.app, '/user/smscode', { phone });
+    const code = await latestCode(phone);
+    shop.clock.advance(5 * 60_000 + 1000);
+    expect(await register(phone, code)).toEqual({ code: 1, body: '验证码已失效，请重新获取' });
+  });
+
+  it('a code works once', async () => {
+    const phone = newPhone();
+    await post(shop.app, '/user/smscode', { phone });
+    const code = await latestCode(phone);
+    expect((await register(phone, code)).code).toBe(0);
+    expect(await register(phone, code, 'other-pass')).toEqual({ code: 1, body: '验证码已失效，请重新获取' });
+  });
+
+  it('after 5 wrong tries even the right code is refused', async () => {
+    const phone = newPhone();
+    await post(shop.app, '/user/smscode', { phone });
+    const code = await latestCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect(await register(phone, wrong)).toEqual({ code: 1, body: '验证码错误' });
+    expect(await register(phone, code)).toEqual({ code: 1, body: '验证码错误次数过多，请重新获取' });
+  });
+
+  it('refuses a short password without using up the code', async () => {
+    const phone = newPhone();
+    await post(shop.app, '/user/smscode', { phone });
+    const code = await latestCode(phone);
+    expect(await register(phone, code, '12345')).toEqual({ code: 1, body: '密码长度应为6到32位' });
+    expect((await register(phone, code)).code).toBe(0);
+  });
+});
+
+describe('login and request limits', () => {
+  it('after 5 failed logins a phone is refused for 15 minutes, even with the right password', async () => {
+    const customer = await registerCustomer(shop.app);
+    for (let i = 0; i < 5; i++) await post(shop.app, '/user/login', { phone: customer.phone, password: 'wrong-one' });
+    const locked = await shop.app.inject({ method: 'POST', url: '/user/login', payload: { phone: customer.phone, password: customer.password } });
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().code).toBe(429);
+    shop.clock.advance(15 * 60_000 + 1000);
+    expect((await post(shop.app, '/user/login', { phone: customer.phone, password: customer.password })).code).toBe(0);
+  });
+
+  it('limits login, SMS and registration requests per address', async () => {
+    const limited = await startShop({ seed: false, app: { authRequestsPerMinute: 3 } });
+    try {
+      const codes: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const reply = await limited.app.inject({ method: 'POST', url: '/user/login', payload: { phone: newPhone(), password: 'x' } });
+        codes.push(reply.statusCode);
+        if (reply.statusCode === 429) expect(reply.json()).toEqual({ code: 429, body: '操作过于频繁，请稍后再试' });
+      }
+      expect(codes).toEqual([200, 200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('refusals in the envelope', () => {
+  it.each([
+    ['a missing field', { phone: '13800000000' }, '缺少密码'],
+    ['a wrong type', { phone: 13800000000, password: 'x' }, '手机号格式不正确'],
+    ['an over-long field', { phone: '1'.repeat(40), password: 'x' }, '手机号过长'],
+  ])('schema failure: %s', async (_label, payload, message) => {
+    expect(await post(shop.app, '/user/login', payload)).toEqual({ code: 1, body: message });
+  });
+
+  it('unreadable JSON and unknown paths are refusals, not crashes', async () => {
+    const broken = await shop.app.inject({
+      method: 'POST',
+      url: '/user/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone":',
+    });
+    expect(broken.statusCode).toBe(200);
+    expect(broken.json()).toEqual({ code: 1, body: '请求格式不正确' });
+    const missing = await shop.app.inject({ method: 'GET', url: '/no/such/route' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json().code).toBe(404);
+  });
+
+  it('production has no development endpoints and needs a configured secret', async () => {
+    const production = await startShop({
+      seed: false,
+      env: { NODE_ENV: 'production', VINMORA_JWT_SECRET: 'p'.repeat(40) },
+    });
+    try {
+      expect((await production.app.inject({ method: 'GET', url: '/dev/sms/latest?phone=13800000000' })).statusCode).toBe(404);
+      expect(await post(production.app, '/user/smscode', { phone: newPhone() })).toEqual({ code: 1, body: '短信服务暂不可用' });
+    } finally {
+      await production.close();
+    }
+  });
+});

@@ -18,6 +18,8 @@ export interface TestShop {
   dialect: DialectName;
   clock: TestClock;
   dataDir: string;
+  /** The token signing secret of this server. */
+  jwtSecret: string;
   close(): Promise<void>;
 }
 
@@ -68,10 +70,11 @@ export async function startShop(options: ShopOptions = {}): Promise<TestShop> {
   await migrateToLatest(database.db);
   if (options.seed !== false) await seedIfEmpty(database.db);
   const clock = new TestClock();
+  const jwtSecret = randomBytes(32).toString('hex');
   const app = await buildApp({
     settings,
     db: database.db,
-    jwtSecret: randomBytes(32).toString('hex'),
+    jwtSecret,
     clock: clock.now,
     authRequestsPerMinute: 1000,
     ...options.app,
@@ -83,6 +86,7 @@ export async function startShop(options: ShopOptions = {}): Promise<TestShop> {
     dialect: database.dialect,
     clock,
     dataDir,
+    jwtSecret,
     async close() {
       await app.close();
       await database.close();

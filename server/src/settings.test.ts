@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings.js';
+
+describe('loadSettings', () => {
+  it('has the documented defaults outside production', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({ port: 8080, host: '127.0.0.1', workers: 1, production: false, smsProvider: 'outbox', paymentProvider: 'sandbox' });
+    expect(loadSettings({ WORKERS: 'auto' }).workers).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ WORKERS: '0' }, 'WORKERS'],
+    [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],
+    [{ NODE_ENV: 'production' }, 'VINMORA_JWT_SECRET'],
+    [{ VINMORA_JWT_SECRET: 'short' }, 'VINMORA_JWT_SECRET'],
+    [{ NODE_ENV: 'production', VINMORA_JWT_SECRET: 's'.repeat(32), SMS_PROVIDER: 'outbox' }, 'SMS_PROVIDER'],
+    [{ PAYMENT_PROVIDER: 'pingpp' }, 'PINGPP_API_BASE'],
+  ])('stops on %o naming %s', (env, name) => {
+    expect(() => loadSettings(env)).toThrow(name);
+  });
+
+  it('in production starts with only the secret, without SMS or payments', () => {
+    const settings = loadSettings({ NODE_ENV: 'production', VINMORA_JWT_SECRET: 's'.repeat(32) });
+    expect(settings).toMatchObject({ production: true, smsProvider: undefined, paymentProvider: undefined });
+  });
+});

@@ -1,0 +1,160 @@
+import { SignJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Cart, Collect, Good, Receiver, User } from '@vinmora/contract';
+import { exportCatalogue } from '../src/domain/catalogue.js';
+import { call, expectOk, post, registerCustomer, startShop, type Customer, type TestShop } from './harness.js';
+
+let shop: TestShop;
+let alice: Customer;
+let bob: Customer;
+let goods: Good[];
+let onSale: Good;
+let offSale: Good;
+
+beforeAll(async () => {
+  shop = await startShop();
+  alice = await registerCustomer(shop.app);
+  bob = await registerCustomer(shop.app);
+  goods = (await exportCatalogue(shop.db)).goods as Good[];
+  onSale = goods.find((g) => g.sell)!;
+  offSale = goods.find((g) => !g.sell)!;
+});
+afterAll(() => shop.close());
+
+const model = <T>(query: object, who?: Customer) => post<{ result: T }>(shop.app, '/api/model', query, who);
+const cartOf = async (who: Customer) =>
+  (await expectOk(model<Cart[]>({ model: 'Cart', cond: { user: who.uid }, populate: 'good', pageSize: 1000, pageNum: 0 }, who)))
+    .result;
+
+describe('cart', () => {
+  it('adds, adds again to the same line, sets a count and removes the line', async () => {
+    await expectOk(post(shop.app, '/cart', { good: onSale._id }, alice));
+    await expectOk(post(shop.app, '/cart', { good: onSale._id, count: 3 }, alice));
+    let [line] = await cartOf(alice);
+    expect(line).toMatchObject({ count: 4, good: { _id: onSale._id, name: onSale.name } });
+
+    await expectOk(post(shop.app, '/cart', { good: onSale._id, count: 2, set: true }, alice));
+    [line] = await cartOf(alice);
+    expect(line!.count).toBe(2);
+
+    await expectOk(post(shop.app, '/api/model/remove', { model: 'Cart', cond: line!._id }, alice));
+    expect(await cartOf(alice)).toEqual([]);
+  });
+
+  it.each([
+    ['a count of 0', { count: 0 }, '数量必须是不小于1的整数'],
+    ['a fractional count', { count: 1.5 }, '数量必须是不小于1的整数'],
+    ['a count as text', { count: '2' }, '数量必须是不小于1的整数'],
+    ['a count given as true', { count: true }, '数量必须是不小于1的整数'],
+    ['a negative set', { count: -1, set: true }, '数量必须是不小于1的整数'],
+    ['an unknown good', { good: 'no-such-good' }, '商品不存在'],
+    ['a good off sale', { good: '<off-sale>' }, '商品已下架'],
+    ['no good at all', { good: undefined }, '缺少商品'],
+  ])('refuses %s and changes nothing', async (_label, change: Record<string, unknown>, message) => {
+    const good = change.good === '<off-sale>' ? offSale._id : 'good' in change ? change.good : onSale._id;
+    const reply = await post(shop.app, '/cart', { ...change, good }, bob);
+    expect(reply).toEqual({ code: 1, body: message });
+    expect(await cartOf(bob)).toEqual([]);
+  });
+});
+
+describe('favourites', () => {
+  it('toggles a favourite and reads it back by good and as a list', async () => {
+    expect(await expectOk(post(shop.app, '/good/collect', { good: onSale._id }, alice))).toBe(true);
+    const one = await expectOk(model<Collect>({ model: 'Collect', cond: { good: onSale._id, user: alice.uid }, findMethod: 'findOne' }, alice));
+    expect(one.result).toMatchObject({ good: onSale._id, user: alice.uid });
+    const list = await expectOk(model<Collect[]>({ model: 'Collect', cond: { user: alice.uid }, populate: 'good' }, alice));
+    expect(list.result.map((c) => (c.good as Good).name)).toEqual([onSale.name]);
+
+    expect(await expectOk(post(shop.app, '/good/collect', { good: onSale._id }, alice))).toBe(false);
+    const none = await expectOk(model({ model: 'Collect', cond: { good: onSale._id, user: alice.uid }, findMethod: 'findOne' }, alice));
+    expect(none.result).toBeNull();
+  });
+});
+
+describe('receivers', () => {
+  it('adds receivers, makes one the default, and deleting it clears the default', async () => {
+    const add = (name: string) =>
+      expectOk(post<Receiver>(shop.app, '/api/receiver', { name, phone: '13800000000', address: '上海市-黄浦区-南京东路1号', city: '上海市', user: '' }, alice));
+    const first = await add('张三');
+    const second = await add('李四');
+    expect(first.user).toBe(alice.uid);
+    await expectOk(call(shop.app, { method: 'PUT', url: '/api/receiver/default', payload: { receiver: second._id }, headers: alice.headers }));
+
+    const profile = async () =>
+      (await expectOk(model<User>({ model: 'User', cond: alice.uid, populate: 'receivers defaultReceiver' }, alice))).result;
+    let user = await profile();
+    expect((user.receivers as Receiver[]).map((r) => r.name)).toEqual(['张三', '李四']);
+    expect(user.defaultReceiver).toMatchObject({ _id: second._id, city: '上海市' });
+
+    await expectOk(call(shop.app, { method: 'DELETE', url: `/api/receiver?receiver=${second._id}`, headers: alice.headers }));
+    user = await profile();
+    expect((user.receivers as Receiver[]).map((r) => r._id)).toEqual([first._id]);
+    expect(user.defaultReceiver).toBeUndefined();
+  });
+
+  it('refuses a receiver without a name', async () => {
+    const reply = await post(shop.app, '/api/receiver', { name: ' ', phone: '1', address: 'x', city: '上海市', user: '' }, alice);
+    expect(reply).toEqual({ code: 1, body: '请填写收货人姓名' });
+  });
+});
+
+describe('one customer cannot reach another', () => {
+  it("bob neither reads nor changes alice's cart, favourites, profile or receivers", async () => {
+    await expectOk(post(shop.app, '/cart', { good: onSale._id, count: 5 }, alice));
+    await expectOk(post(shop.app, '/good/collect', { good: onSale._id }, alice));
+    const receiver = await expectOk(
+      post<Receiver>(shop.app, '/api/receiver', { name: '王五', phone: '1', address: 'a-b-c', city: '北京市', user: '' }, alice),
+    );
+    const [aliceLine] = await cartOf(alice);
+
+    for (const query of [
+      { model: 'Cart', cond: { user: alice.uid }, populate: 'good' },
+      { model: 'Collect', cond: { user: alice.uid } },
+      { model: 'Collect', cond: { good: onSale._id, user: alice.uid }, findMethod: 'findOne' },
+      { model: 'User', cond: alice.uid, populate: 'receivers' },
+    ]) {
+      expect(await model(query, bob)).toEqual({ code: 1, body: '只能查看自己的数据' });
+    }
+    const bobsOwn = await expectOk(model<Cart[]>({ model: 'Cart', populate: 'good' }, bob));
+    expect(bobsOwn.result).toEqual([]);
+
+    expect((await post(shop.app, '/api/model/remove', { model: 'Cart', cond: aliceLine!._id }, bob)).code).not.toBe(0);
+    const put = await call(shop.app, { method: 'PUT', url: '/api/receiver/default', payload: { receiver: receiver._id }, headers: bob.headers });
+    expect(put.code).not.toBe(0);
+    const del = await call(shop.app, { method: 'DELETE', url: `/api/receiver?receiver=${receiver._id}`, headers: bob.headers });
+    expect(del.code).not.toBe(0);
+
+    expect((await cartOf(alice)).map((l) => l._id)).toEqual([aliceLine!._id]);
+    const user = (await expectOk(model<User>({ model: 'User', cond: alice.uid, populate: 'receivers' }, alice))).result;
+    expect((user.receivers as Receiver[]).map((r) => r._id)).toContain(receiver._id);
+  });
+
+  it.each([
+    ['the bare user id', () => alice.uid],
+    ['the user id as a bearer', () => `Bearer ${alice.uid}`],
+    ['an empty header', () => ''],
+    ['a token signed with another secret', () => signToken('x'.repeat(40), alice.uid, '1h')],
+    ['an expired token', () => signToken(shop.jwtSecret, alice.uid, Math.floor(Date.now() / 1000) - 60)],
+    ['a tampered token', () => alice.jwt.slice(0, -2) + (alice.jwt.endsWith('A') ? 'BB' : 'AA')],
+  ])('%s is nobody', async (_label, header) => {
+    const headers = { authorization: await header() };
+    const read = await call(shop.app, { method: 'POST', url: '/api/model', payload: { model: 'Cart', cond: { user: alice.uid } }, headers });
+    expect(read).toEqual({ code: 1, body: '请先登录' });
+    const add = await call(shop.app, { method: 'POST', url: '/cart', payload: { good: onSale._id }, headers });
+    expect(add).toEqual({ code: 1, body: '请先登录' });
+  });
+
+  it('the bare token is accepted as well as a bearer token', async () => {
+    const read = await call(shop.app, { method: 'POST', url: '/api/model', payload: { model: 'User', cond: alice.uid }, headers: { authorization: alice.jwt } });
+    expect(read.code).toBe(0);
+  });
+});
+
+function signToken(secret: string, uid: string, expires: string | number): Promise<string> {
+  return new SignJWT({ ver: 0 })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(uid)
+    .setExpirationTime(expires)
+    .sign(new TextEncoder().encode(secret));
+}
