@@ -1,9 +1,11 @@
 import { Injectable } from '@angular/core';
 
-/** What the shell needs of a tab's navigation stack (an `IonNav`). */
+/** What the shell needs of a tab's navigation stack: the `ion-nav` element. */
 export interface TabStack {
-  canGoBack(): Promise<boolean>;
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
   getActive(): Promise<{ element?: HTMLElement } | undefined>;
+  addEventListener(type: string, listener: (event: Event) => void, capture: boolean): void;
 }
 
 /**
@@ -20,8 +22,14 @@ export class TabStacks {
 
   /** Called after every change of a tab's stack. */
   async changed(tab: string, stack: TabStack): Promise<void> {
-    this.stacks.set(tab, stack);
-    this.deep.set(tab, await stack.canGoBack());
+    if (!this.stacks.has(tab)) {
+      this.stacks.set(tab, stack);
+      // A screen about to enter already stands in the stack: the bar can follow
+      // before the transition instead of after it. The moment does not bubble, so
+      // it is caught on its way down.
+      stack.addEventListener('ionViewWillEnter', (event) => void this.measure(tab, stack, event.target), true);
+    }
+    await this.measure(tab, stack);
   }
 
   tabBarHidden(): boolean {
@@ -44,6 +52,21 @@ export class TabStacks {
     this.previous = undefined;
     await this.fire(left, 'ionViewDidLeave');
     await this.fire(tab, 'ionViewDidEnter');
+  }
+
+  /** Depth of the stack, or of the screen `entering` within it. */
+  private async measure(tab: string, stack: TabStack, entering?: EventTarget | null): Promise<void> {
+    const length = await stack.getLength();
+    let depth = length;
+    if (entering) {
+      for (let index = 0; index < length; index++) {
+        if ((await stack.getByIndex(index))?.element === entering) {
+          depth = index + 1;
+          break;
+        }
+      }
+    }
+    this.deep.set(tab, depth > 1);
   }
 
   private async fire(tab: string | undefined, moment: string): Promise<void> {
