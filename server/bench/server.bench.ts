@@ -1,0 +1,225 @@
+// `npm run bench:server`: requests/s and p99 of the shop's main reads and the cart add,
+// each beside a Fastify hello-world route measured in the same run, on one process and
+// with WORKERS=auto. Load is local (127.0.0.1) and bounded in time.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { prepareOrders } from './order-scenario.js';
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = 50;
+
+interface Target {
+  base: string;
+  /** Headers of a logged-in customer. */
+  customer: Record<string, string>;
+  goodId: string;
+  dataDir: string;
+}
+
+/** A request whose body and headers change on every send, for `amount` sends at most. */
+interface Varying {
+  amount: number;
+  next(): { body: unknown; headers: Record<string, string> };
+}
+
+/**
+ * One measured request. To add one, append an entry: `request` builds the request
+ * from the running target; `setup`, if given, prepares data once before the run.
+ */
+export interface Scenario {
+  name: string;
+  /** Public catalogue reads are held to the read targets; writes to their own. */
+  kind: 'read' | 'write';
+  setup?: (target: Target) => Promise<void>;
+  request: (target: Target) => { method: 'GET' | 'POST'; path: string; body?: unknown; headers?: Record<string, string>; varying?: Varying };
+}
+
+let orderLines: Awaited<ReturnType<typeof prepareOrders>> = [];
+
+export const scenarios: Scenario[] = [
+  {
+    name: 'home (MainSetting populate)',
+    kind: 'read',
+    request: () => ({
+      method: 'POST',
+      path: '/api/model',
+      body: { model: 'MainSetting', findMethod: 'findOne', populate: 'topslide middlelist mingxing pingpailist' },
+    }),
+  },
+  {
+    name: 'categories (Category populate goods)',
+    kind: 'read',
+    request: () => ({
+      method: 'POST',
+      path: '/api/model',
+      body: { model: 'Category', sort: { priority: 1 }, limit: 1000, populate: 'goods' },
+    }),
+  },
+  { name: 'guesslove', kind: 'read', request: () => ({ method: 'GET', path: '/good/guesslove?size=10' }) },
+  { name: 'search "maotai"', kind: 'read', request: () => ({ method: 'GET', path: '/good/search?keyword=maotai' }) },
+  {
+    name: 'cart add',
+    kind: 'write',
+    request: (t) => ({ method: 'POST', path: '/cart', body: { good: t.goodId, count: 1 }, headers: t.customer }),
+  },
+  {
+    name: 'order (a fresh cart line each)',
+    kind: 'write',
+    setup: async (t) => {
+      orderLines = await prepareOrders(t);
+    },
+    request: () => ({
+      method: 'POST',
+      path: '/order',
+      varying: {
+        amount: orderLines.length,
+        next: () => {
+          const { headers, receiver, line } = orderLines.pop()!;
+          return { body: { receiver, carts: [line], jifen: '' }, headers };
+        },
+      },
+    }),
+  },
+];
+
+async function freePort(): Promise<number> {
+  const { createServer } = await import('node:net');
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startProcess(script: string, env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const probe = script.includes('hello') ? '/hello' : '/healthz';
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(base + probe)).ok) return { base, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error(`${script} did not start`);
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const ended = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await ended;
+}
+
+async function postJson<T>(base: string, path: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {
+  const reply = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  const json = (await reply.json()) as { code: number; body: T };
+  if (json.code !== 0) throw new Error(`${path}: ${JSON.stringify(json.body)}`);
+  return json.body;
+}
+
+async function prepareTarget(base: string, dataDir: string): Promise<Target> {
+  const phone = `139${String(Date.now()).slice(-8)}`;
+  await postJson(base, '/user/smscode', { phone });
+  const sms = (await (await fetch(`${base}/dev/sms/latest?phone=${phone}`)).json()) as { body: { code: string } };
+  await postJson(base, '/user/register', { phone, code: sms.body.code, password: 'bench-pass-1', invite: '' });
+  const login = await postJson<{ jwt: string }>(base, '/user/login', { phone, password: 'bench-pass-1' });
+  const goods = await (await fetch(`${base}/good/guesslove?size=1`)).json();
+  return { base, customer: { authorization: `Bearer ${login.jwt}` }, goodId: goods.body[0]._id, dataDir };
+}
+
+interface Figure {
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+async function measure(url: string, request: ReturnType<Scenario['request']>, threads: number): Promise<Figure> {
+  const varying = request.varying;
+  const result = await autocannon({
+    url: url + request.path,
+    method: request.method,
+    headers: { 'content-type': 'application/json', ...request.headers },
+    body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    // A varying request is built in this thread, so it runs without load threads.
+    workers: threads > 1 && !varying ? threads : undefined,
+    ...(varying && {
+      amount: varying.amount,
+      requests: [
+        {
+          setupRequest: (req: Record<string, unknown>) => {
+            const { body, headers } = varying.next();
+            return { ...req, body: JSON.stringify(body), headers: { 'content-type': 'application/json', ...headers } };
+          },
+        },
+      ],
+    }),
+  });
+  const bad = result.non2xx + result.errors + result.timeouts;
+  return { rps: result.requests.average, p99: result.latency.p99, errors: bad };
+}
+
+function row(cells: (string | number)[]): string {
+  const widths = [38, 11, 9, 12, 8];
+  return cells.map((c, i) => String(c).padEnd(widths[i] ?? 10)).join(' ');
+}
+
+async function runMode(workers: number, label: string, onePerScenario?: Map<string, number>): Promise<Map<string, number>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vinmora-bench-'));
+  const env = { WORKERS: String(workers), DATA_DIR: dataDir, NODE_ENV: 'development' };
+  // The load generator needs threads of its own to saturate many server processes.
+  const threads = workers > 1 ? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 3))) : 1;
+  const hello = await startProcess('bench/hello-server.ts', env);
+  const shop = await startProcess('src/main.ts', env);
+  const figures = new Map<string, number>();
+  try {
+    const target = await prepareTarget(shop.base, dataDir);
+    const baseline = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
+    console.log(`\n${label}: ${workers} process(es), ${CONNECTIONS} connections, ${DURATION_S} s each, load threads ${threads}`);
+    console.log(row(['scenario', 'req/s', 'p99 ms', 'vs hello', onePerScenario ? 'vs 1 proc' : '']));
+    console.log(row(['fastify hello-world', baseline.rps.toFixed(0), baseline.p99, '100 %', '']));
+    for (const scenario of scenarios) {
+      await scenario.setup?.(target);
+      const figure = await measure(shop.base, scenario.request(target), threads);
+      figures.set(scenario.name, figure.rps);
+      const one = onePerScenario?.get(scenario.name);
+      console.log(
+        row([
+          scenario.name + (figure.errors ? ` (${figure.errors} errors)` : ''),
+          figure.rps.toFixed(0),
+          figure.p99,
+          `${((figure.rps / baseline.rps) * 100).toFixed(0)} %`,
+          one ? `${(figure.rps / one).toFixed(1)}×` : '',
+        ]),
+      );
+    }
+  } finally {
+    await stopProcess(shop.child);
+    await stopProcess(hello.child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return figures;
+}
+
+const one = await runMode(1, 'one process');
+await runMode(availableParallelism(), 'WORKERS=auto', one);
