@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
     cleartext: true,
   },
   plugins: {
+    // requests go through the phone's own HTTP stack: the web view's origin is not the
+    // shop's, and the shop's API sends no cross-origin headers
+    CapacitorHttp: { enabled: true },
     SplashScreen: {
       // the app hides it once the platform reports ready
       launchAutoHide: false,
