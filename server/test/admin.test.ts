@@ -97,7 +97,7 @@ describe('admin command', () => {
     expect(read.result.name).toBe('改过名字的酒');
   });
 
-  it.each(['order:list', 'order:ship', 'order:track', 'order:finish', 'user:points', 'catalogue:import', 'catalogue:export', 'good:stock'])(
+  it.each(['order:list', 'order:ship', 'order:track', 'order:finish', 'payment:refunds', 'user:points', 'catalogue:import', 'catalogue:export', 'good:stock'])(
     '%s --help describes the command',
     async (command) => {
       const result = await admin(shop, command, '--help');

@@ -6,7 +6,7 @@ import { BAD_SIGNATURE } from '../src/domain/payment-pingpp.js';
 import { LATE_PAYMENT, NOT_PAYABLE, UNKNOWN_CHARGE, WRONG_AMOUNT } from '../src/domain/payment.js';
 import { startFakePingpp, type FakePingpp } from './fakes/pingpp-fake.js';
 import { call, expectOk, get, post, type Customer, type TestShop } from './harness.js';
-import { cartLine, GOODS, orderShop, pointsOf, shopper, stockOf } from './orders-fixture.js';
+import { admin, cartLine, GOODS, orderShop, pointsOf, shopper, stockOf } from './orders-fixture.js';
 
 type Charge = { id: string; object: string; livemode: boolean; channel: string; order_no: string; amount: number; credential: object };
 
@@ -77,6 +77,7 @@ describe('sandbox payment', () => {
     // The late payment stays recorded: repeating it is refused the same way, and credits nothing.
     expect(await complete(customer, charge, 'success')).toEqual({ code: 1, body: LATE_PAYMENT });
     expect(await pointsOf(shop, customer)).toBe(500);
+    expect((await admin(shop, 'payment:refunds')).out).toContain(`${charge.id}  late  订单 ${order._id}`);
   });
 });
 

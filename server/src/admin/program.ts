@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { fenToYuan } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { listOrders } from '../db/order-repo.js';
+import { listCharges } from '../db/payment-repo.js';
 import { changePoints, findUserByPhone, readPoints, setStock } from '../db/order-shop-rows.js';
 import { bumpCatalogueVersion } from '../domain/catalogue-version.js';
 import { finishOrder, shipOrder, trackOrder } from '../domain/logistics.js';
@@ -97,6 +98,17 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     .action(async (id: string) => {
       await finishOrder(await io.db(), id, now());
       io.out(`订单 ${id} 已完成`);
+    });
+
+  program
+    .command('payment:refunds')
+    .description('列出要退款的付款：订单关闭后才到的付款（late），以及订单已由另一笔付款支付（duplicate）')
+    .action(async () => {
+      const charges = await listCharges(await io.db(), ['late', 'duplicate']);
+      if (charges.length === 0) return io.out('没有要退款的付款');
+      for (const c of charges) {
+        io.out(`${c.id}  ${c.status}  订单 ${c.order_id}  ${c.provider}/${c.channel}  ¥${fenToYuan(c.amount_fen).toFixed(2)}  ${c.settled_at ?? ''}`);
+      }
     });
 
   program

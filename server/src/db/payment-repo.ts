@@ -24,3 +24,15 @@ export async function settleCharge(db: Db, chargeId: string, status: ChargeStatu
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }
+
+/** Charges in the given states, newest first. */
+export async function listCharges(db: Db, statuses: readonly ChargeStatus[]): Promise<ChargeRow[]> {
+  const rows = await db
+    .selectFrom('payment_charges')
+    .selectAll()
+    .where('status', 'in', [...statuses])
+    .orderBy('created_at', 'desc')
+    .limit(1000)
+    .execute();
+  return rows.map((r) => ({ ...r, amount_fen: Number(r.amount_fen) }));
+}
