@@ -1,7 +1,7 @@
 // `npm run bench:server`: requests/s and p99 of the shop's main reads and the cart add,
 // each beside a Fastify hello-world route measured in the same run, on one process and
 // with WORKERS=auto. Load is local (127.0.0.1) and bounded in time.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -99,7 +99,8 @@ async function freePort(): Promise<number> {
 
 async function startProcess(script: string, env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const args = script.endsWith('.ts') ? ['--import', 'tsx', script] : [script];
+  const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -142,8 +143,8 @@ async function prepareTarget(base: string, dataDir: string): Promise<Target> {
   const sms = (await (await fetch(`${base}/dev/sms/latest?phone=${phone}`)).json()) as { body: { code: string } };
   await postJson(base, '/user/register', { phone, code: sms.body.code, password: 'bench-pass-1', invite: '' });
   const login = await postJson<{ jwt: string }>(base, '/user/login', { phone, password: 'bench-pass-1' });
-  const goods = await (await fetch(`${base}/good/guesslove?size=1`)).json();
-  return { base, customer: { authorization: `Bearer ${login.jwt}` }, goodId: goods.body[0]._id, dataDir };
+  const goods = (await (await fetch(`${base}/good/guesslove?size=1`)).json()) as { body: { _id: string }[] };
+  return { base, customer: { authorization: `Bearer ${login.jwt}` }, goodId: goods.body[0]!._id, dataDir };
 }
 
 interface Figure {
@@ -187,10 +188,10 @@ function row(cells: (string | number)[]): string {
 async function runMode(workers: number, label: string, onePerScenario?: Map<string, number>): Promise<Map<string, number>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vinmora-bench-'));
   const env = { WORKERS: String(workers), DATA_DIR: dataDir, NODE_ENV: 'development' };
-  // The load generator needs threads of its own to saturate many server processes.
-  const threads = workers > 1 ? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 3))) : 1;
+  // The load generator needs threads of its own, more to saturate many server processes.
+  const threads = workers > 1 ? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 3))) : 2;
   const hello = await startProcess('bench/hello-server.ts', env);
-  const shop = await startProcess('src/main.ts', env);
+  const shop = await startProcess('dist/main.js', env);
   const figures = new Map<string, number>();
   try {
     const target = await prepareTarget(shop.base, dataDir);
@@ -221,5 +222,10 @@ async function runMode(workers: number, label: string, onePerScenario?: Map<stri
   return figures;
 }
 
+// The shop runs as in production: compiled, not through the TypeScript loader.
+execFileSync(process.execPath, [join(SERVER_DIR, '../node_modules/typescript/bin/tsc'), '-p', 'tsconfig.build.json'], {
+  cwd: SERVER_DIR,
+  stdio: 'inherit',
+});
 const one = await runMode(1, 'one process');
 await runMode(availableParallelism(), 'WORKERS=auto', one);

@@ -1,10 +1,9 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/database.js';
 import { dialectName } from './db/dialect.js';
@@ -14,6 +13,7 @@ import { Tokens } from './domain/tokens.js';
 import './plugins/context.js';
 import { currentCustomer } from './plugins/current-customer.js';
 import { errorHandler } from './plugins/error-handler.js';
+import { securityHeaders } from './plugins/security-headers.js';
 import { cartRoutes } from './routes/cart.js';
 import { devRoutes } from './routes/dev.js';
 import { goodRoutes } from './routes/good.js';
@@ -47,6 +47,9 @@ export type App = FastifyInstance;
 export async function buildApp(options: AppOptions): Promise<App> {
   const app = Fastify({
     logger: options.logger ?? false,
+    // Each request is not logged: at these rates the log would cost more than the reply.
+    // Failures are logged by the error handler with their request id.
+    logController: new LogController({ disableRequestLogging: true }),
     // Ajv would turn `true` into 1 and "3" into 3; bodies are taken as typed.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
     bodyLimit: 64 * 1024,
@@ -68,24 +71,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   errorHandler(app);
   currentCustomer(app);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Ionic sets inline styles on its components.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'data:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        frameAncestors: ["'self'"],
-        formAction: ["'self'"],
-      },
-    },
-  });
+  await securityHeaders(app);
   await app.register(rateLimit, { global: false });
 
   app.get('/healthz', async (_request, reply) => {

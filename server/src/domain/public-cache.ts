@@ -12,22 +12,39 @@ interface Entry {
 const MAX_ENTRIES = 500;
 
 /**
- * Public catalogue reads, kept per catalogue version. Each read asks the database for
- * the version (one indexed row), so a write in any process is seen by the next read in
- * every process; an entry is built at most once per version.
+ * How long a process trusts the catalogue version it last read. A write in this process
+ * clears the cache at once; a write in another process is seen within this time.
+ */
+export const VERSION_CHECK_MS = 50;
+
+/**
+ * Public catalogue reads, kept per catalogue version (a row in the database, raised by
+ * every catalogue write); an entry is built at most once per version.
  */
 export class PublicCache {
   private version = -1;
+  private checkedAt = 0;
   private entries = new Map<string, Entry>();
   private pending = new Map<string, Promise<Entry>>();
   private readonly stopListening: () => void;
 
   constructor(private readonly db: Kysely<Database>) {
-    this.stopListening = onCatalogueBump(() => this.entries.clear());
+    this.stopListening = onCatalogueBump(() => {
+      this.entries.clear();
+      this.checkedAt = 0;
+    });
+  }
+
+  private async currentVersion(): Promise<number> {
+    const now = Date.now();
+    if (now - this.checkedAt < VERSION_CHECK_MS) return this.version;
+    const version = await readCatalogueVersion(this.db);
+    this.checkedAt = now;
+    return version;
   }
 
   async get(key: string, build: () => Promise<unknown>): Promise<Entry> {
-    const version = await readCatalogueVersion(this.db);
+    const version = await this.currentVersion();
     if (version !== this.version) {
       this.entries.clear();
       this.pending.clear();

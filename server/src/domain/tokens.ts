@@ -12,9 +12,13 @@ export interface TokenClaims {
   version: number;
 }
 
+const VERIFIED_MAX = 10_000;
+
 /** Signs and checks login tokens (HS256). */
 export class Tokens {
   private readonly key: Uint8Array;
+  /** Tokens whose signature was checked, with their expiry in seconds; a token never changes. */
+  private readonly verified = new Map<string, TokenClaims & { exp: number }>();
 
   constructor(secret: string | Uint8Array) {
     this.key = typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
@@ -31,9 +35,17 @@ export class Tokens {
 
   /** The claims of a genuine, unexpired token; null for anything else. */
   async read(token: string): Promise<TokenClaims | null> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.exp * 1000 > Date.now()) return { uid: known.uid, version: known.version };
+      this.verified.delete(token);
+      return null;
+    }
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
-      if (typeof payload.sub !== 'string' || typeof payload.ver !== 'number') return null;
+      if (typeof payload.sub !== 'string' || typeof payload.ver !== 'number' || typeof payload.exp !== 'number') return null;
+      if (this.verified.size >= VERIFIED_MAX) this.verified.clear();
+      this.verified.set(token, { uid: payload.sub, version: payload.ver, exp: payload.exp });
       return { uid: payload.sub, version: payload.ver };
     } catch {
       return null;
