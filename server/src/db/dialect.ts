@@ -31,6 +31,9 @@ export interface DatabaseTarget {
 export function openDatabase(target: DatabaseTarget): OpenDatabase {
   if (target.databaseUrl) {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: target.poolSize ?? 10 });
+    // An idle connection closed by the server (restart, admin termination) is dropped from
+    // the pool and replaced on next use; unhandled, the pool's error event ends the process.
+    pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     dialectOf.set(db, 'postgres');
     return { db, dialect: 'postgres', close: () => db.destroy() };
