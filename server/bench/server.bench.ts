@@ -12,6 +12,7 @@ import { prepareOrders } from './order-scenario.js';
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
+const WARMUP_S = 1;
 
 interface Target {
   base: string;
@@ -155,7 +156,7 @@ interface Figure {
 
 async function measure(url: string, request: ReturnType<Scenario['request']>, threads: number): Promise<Figure> {
   const varying = request.varying;
-  const result = await autocannon({
+  const options = {
     url: url + request.path,
     method: request.method,
     headers: { 'content-type': 'application/json', ...request.headers },
@@ -175,16 +176,24 @@ async function measure(url: string, request: ReturnType<Scenario['request']>, th
         },
       ],
     }),
-  });
+  };
+  // A short unmeasured run first, so that both sides are measured warm; a varying request
+  // uses up its prepared data, so it is measured cold.
+  if (!varying) await autocannon({ ...options, duration: WARMUP_S });
+  const result = await autocannon(options);
   const bad = result.non2xx + result.errors + result.timeouts;
   return { rps: result.requests.average, p99: result.latency.p99, errors: bad };
 }
 
 function row(cells: (string | number)[]): string {
-  const widths = [38, 11, 9, 12, 8];
+  const widths = [40, 9, 8, 11, 9, 9];
   return cells.map((c, i) => String(c).padEnd(widths[i] ?? 10)).join(' ');
 }
 
+/**
+ * Each scenario is measured right after a hello-world run of its own, so that the ratio
+ * compares two figures taken under the same load of the machine.
+ */
 async function runMode(workers: number, label: string, onePerScenario?: Map<string, number>): Promise<Map<string, number>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vinmora-bench-'));
   const env = { WORKERS: String(workers), DATA_DIR: dataDir, NODE_ENV: 'development' };
@@ -195,12 +204,11 @@ async function runMode(workers: number, label: string, onePerScenario?: Map<stri
   const figures = new Map<string, number>();
   try {
     const target = await prepareTarget(shop.base, dataDir);
-    const baseline = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
     console.log(`\n${label}: ${workers} process(es), ${CONNECTIONS} connections, ${DURATION_S} s each, load threads ${threads}`);
-    console.log(row(['scenario', 'req/s', 'p99 ms', 'vs hello', onePerScenario ? 'vs 1 proc' : '']));
-    console.log(row(['fastify hello-world', baseline.rps.toFixed(0), baseline.p99, '100 %', '']));
+    console.log(row(['scenario', 'req/s', 'p99 ms', 'hello req/s', 'vs hello', onePerScenario ? 'vs 1 proc' : '']));
     for (const scenario of scenarios) {
       await scenario.setup?.(target);
+      const baseline = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
       const figure = await measure(shop.base, scenario.request(target), threads);
       figures.set(scenario.name, figure.rps);
       const one = onePerScenario?.get(scenario.name);
@@ -209,6 +217,7 @@ async function runMode(workers: number, label: string, onePerScenario?: Map<stri
           scenario.name + (figure.errors ? ` (${figure.errors} errors)` : ''),
           figure.rps.toFixed(0),
           figure.p99,
+          baseline.rps.toFixed(0),
           `${((figure.rps / baseline.rps) * 100).toFixed(0)} %`,
           one ? `${(figure.rps / one).toFixed(1)}×` : '',
         ]),

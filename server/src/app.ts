@@ -13,7 +13,7 @@ import { Tokens } from './domain/tokens.js';
 import './plugins/context.js';
 import { currentCustomer } from './plugins/current-customer.js';
 import { errorHandler } from './plugins/error-handler.js';
-import { securityHeaders } from './plugins/security-headers.js';
+import { addHeaders, securityHeaders } from './plugins/security-headers.js';
 import { cartRoutes } from './routes/cart.js';
 import { devRoutes } from './routes/dev.js';
 import { goodRoutes } from './routes/good.js';
@@ -71,7 +71,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
   errorHandler(app);
   currentCustomer(app);
 
-  await securityHeaders(app);
+  const security = await securityHeaders();
+  addHeaders(app, security.data);
   await app.register(rateLimit, { global: false });
 
   app.get('/healthz', async (_request, reply) => {
@@ -90,15 +91,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
   await app.register(wuliuRoutes);
   if (!options.settings.production) await app.register(devRoutes);
 
-  await app.register(fastifyStatic, {
-    root: MEDIA_DIR,
-    prefix: '/media/',
-    decorateReply: false,
-    maxAge: '1d',
-  });
   const webDir = options.webDir ?? WEB_DIR;
-  if (existsSync(webDir)) {
-    await app.register(fastifyStatic, {
+  await app.register(async (web) => {
+    addHeaders(web, security.documents);
+    await web.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, maxAge: '1d' });
+    if (!existsSync(webDir)) return;
+    await web.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
       decorateReply: false,
@@ -109,6 +107,6 @@ export async function buildApp(options: AppOptions): Promise<App> {
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
-  }
+  });
   return app;
 }

@@ -23,7 +23,7 @@ async function serve(settings: Settings): Promise<void> {
     settings,
     db: database.db,
     jwtSecret: loadJwtSecret(settings.jwtSecret, settings.dataDir),
-    logger: { level: settings.production ? 'info' : 'info' },
+    logger: { level: 'info' },
   });
   let stopping = false;
   const stop = async (signal: string) => {

@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export interface PingppSettings {
   apiBase: string;
@@ -27,6 +28,9 @@ export interface Settings {
   paymentProvider?: 'sandbox' | 'pingpp';
   pingpp?: PingppSettings;
 }
+
+/** `data/` at the top of the repository, whichever folder the server was started from. */
+const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../data', import.meta.url));
 
 /** A setting that stops the start; the message names the variable. */
 export class SettingsError extends Error {}
@@ -56,6 +60,8 @@ function required(env: Env, name: string, reason: string): string {
 }
 
 export function loadSettings(env: Env = process.env): Settings {
+  // npm runs workspace scripts inside the workspace; a relative path means where it was typed.
+  const fromStart = (path: string) => resolve(env.INIT_CWD ?? process.cwd(), path);
   const production = env.NODE_ENV === 'production';
   const workersText = env.WORKERS?.trim();
   const workers = workersText === 'auto' ? availableParallelism() : wholeNumber(env, 'WORKERS', 1, 1, 256);
@@ -83,8 +89,8 @@ export function loadSettings(env: Env = process.env): Settings {
           apiBase: required(env, 'PINGPP_API_BASE', why),
           apiKey: required(env, 'PINGPP_API_KEY', why),
           appId: required(env, 'PINGPP_APP_ID', why),
-          privateKeyPath: resolve(required(env, 'PINGPP_PRIVATE_KEY_PATH', why)),
-          webhookPublicKeyPath: resolve(required(env, 'PINGPP_WEBHOOK_PUBLIC_KEY_PATH', why)),
+          privateKeyPath: fromStart(required(env, 'PINGPP_PRIVATE_KEY_PATH', why)),
+          webhookPublicKeyPath: fromStart(required(env, 'PINGPP_WEBHOOK_PUBLIC_KEY_PATH', why)),
         }
       : undefined;
 
@@ -92,7 +98,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     workers,
-    dataDir: resolve(env.DATA_DIR?.trim() || './data'),
+    dataDir: env.DATA_DIR?.trim() ? fromStart(env.DATA_DIR.trim()) : DEFAULT_DATA_DIR,
     databaseUrl,
     production,
     jwtSecret,

@@ -21,6 +21,7 @@ describe('serving', () => {
     const reply = await shop.app.inject({ method: 'GET', url: '/healthz' });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ code: 0, body: 'ok' });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('serves the web build: a fresh page, long-lived hashed bundles, and a policy that lets it run', async () => {

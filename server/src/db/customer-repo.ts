@@ -26,23 +26,43 @@ export async function listCartLines(db: Db, userId: string, limit: number, offse
   return rows.map((r) => ({ id: r.id, goodId: r.good_id, count: Number(r.count) }));
 }
 
-/** Adds `count` cases to the customer's line of the good, creating it if needed. */
-export async function addToCart(db: Db, line: { id: string; userId: string; goodId: string; count: number; now: string }) {
-  await db
-    .insertInto('cart_lines')
-    .values({ id: line.id, user_id: line.userId, good_id: line.goodId, count: line.count, created_at: line.now })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'good_id']).doUpdateSet((eb) => ({ count: eb('cart_lines.count', '+', eb.ref('excluded.count')) })),
-    )
-    .execute();
+export interface CartChange {
+  id: string;
+  userId: string;
+  goodId: string;
+  count: number;
+  now: string;
 }
 
-export async function setCartCount(db: Db, line: { id: string; userId: string; goodId: string; count: number; now: string }) {
-  await db
+/**
+ * Adds `count` cases to the customer's line of the good (with `set`, makes the line that
+ * count), creating the line if needed; only for a good that exists and is on sale.
+ * One statement; false when the good is not there to buy.
+ */
+export async function changeCartLine(db: Db, line: CartChange, set: boolean): Promise<boolean> {
+  const result = await db
     .insertInto('cart_lines')
-    .values({ id: line.id, user_id: line.userId, good_id: line.goodId, count: line.count, created_at: line.now })
-    .onConflict((oc) => oc.columns(['user_id', 'good_id']).doUpdateSet({ count: line.count }))
-    .execute();
+    .columns(['id', 'user_id', 'good_id', 'count', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('goods')
+        .select([
+          eb.val(line.id).as('id'),
+          eb.val(line.userId).as('user_id'),
+          'goods.id as good_id',
+          eb.val(line.count).as('count'),
+          eb.val(line.now).as('created_at'),
+        ])
+        .where('goods.id', '=', line.goodId)
+        .where('goods.sell', '=', 1),
+    )
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'good_id'])
+        .doUpdateSet((eb) => ({ count: set ? eb.ref('excluded.count') : eb('cart_lines.count', '+', eb.ref('excluded.count')) })),
+    )
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
 }
 
 export async function removeCartLine(db: Db, userId: string, lineId: string): Promise<boolean> {

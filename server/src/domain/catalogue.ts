@@ -114,7 +114,9 @@ export async function importCatalogue(db: Kysely<Database>, data: unknown): Prom
     const missingImg = layout && [...layout.topslide, ...layout.middlelist, ...layout.pingpailist].find((id) => !knownImgs.has(id));
     if (missingImg) throw new CatalogueError(`catalogue: unknown resimg ${missingImg}`);
 
-    for (const [position, g] of file.goods.entries()) {
+    // Goods are written in id order, the order in which orders lock them.
+    const byId = [...file.goods.entries()].sort(([, a], [, b]) => (a._id < b._id ? -1 : a._id > b._id ? 1 : 0));
+    for (const [position, g] of byId) {
       const desp = g.desp ?? '';
       await saveGood(trx, { ...g, id: g._id, desp, searchText: searchTextOf(g.name, desp), position });
     }

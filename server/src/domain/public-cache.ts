@@ -5,8 +5,8 @@ import { onCatalogueBump, readCatalogueVersion } from './catalogue-version.js';
 
 interface Entry {
   value: unknown;
-  /** The success envelope around `value`, serialised once. */
-  json: string;
+  /** The success envelope around `value`, serialised and encoded once. */
+  json: Buffer;
 }
 
 const MAX_ENTRIES = 500;
@@ -43,7 +43,15 @@ export class PublicCache {
     return version;
   }
 
+  /** The entry when it is known to be current, without waiting; the common case. */
+  peek(key: string): Entry | undefined {
+    if (Date.now() - this.checkedAt >= VERSION_CHECK_MS) return undefined;
+    return this.entries.get(key);
+  }
+
   async get(key: string, build: () => Promise<unknown>): Promise<Entry> {
+    const known = this.peek(key);
+    if (known) return known;
     const version = await this.currentVersion();
     if (version !== this.version) {
       this.entries.clear();
@@ -54,7 +62,7 @@ export class PublicCache {
     if (hit) return hit;
     let building = this.pending.get(key);
     if (!building) {
-      building = build().then((value) => ({ value, json: JSON.stringify(ok(value)) }));
+      building = build().then((value) => ({ value, json: Buffer.from(JSON.stringify(ok(value))) }));
       this.pending.set(key, building);
     }
     try {

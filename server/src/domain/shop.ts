@@ -1,14 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { CartChangeRequest, Good, Receiver, ReceiverRequest } from '@vinmora/contract';
 import {
-  addToCart,
+  changeCartLine,
   clearDefaultReceiver,
   deleteCollect,
   deleteReceiver,
   insertCollect,
   insertReceiver,
   removeCartLine,
-  setCartCount,
   setDefaultReceiver,
 } from '../db/customer-repo.js';
 import type { Database } from '../db/database.js';
@@ -33,11 +32,9 @@ export const MAX_SUGGESTIONS = 50;
 
 /** Adds cases to the customer's line of a good on sale, or with `set` makes it that count. */
 export async function changeCart(db: Db, userId: string, change: CartChangeRequest, now: Date): Promise<void> {
-  const good = await findGood(db, change.good);
-  if (!good) throw new Refusal(UNKNOWN_GOOD);
-  if (!good.sell) throw new Refusal(OFF_SALE);
-  const line = { id: newId(), userId, goodId: good._id, count: change.count ?? 1, now: now.toISOString() };
-  await (change.set ? setCartCount(db, line) : addToCart(db, line));
+  const line = { id: newId(), userId, goodId: change.good, count: change.count ?? 1, now: now.toISOString() };
+  if (await changeCartLine(db, line, change.set === true)) return;
+  throw new Refusal((await findGood(db, change.good)) ? OFF_SALE : UNKNOWN_GOOD);
 }
 
 export async function removeFromCart(db: Db, userId: string, lineId: string): Promise<void> {

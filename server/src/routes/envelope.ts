@@ -8,6 +8,6 @@ export const envelope = {
 };
 
 /** Sends an envelope that was serialised before (a cached reply). */
-export function sendSerialised(reply: FastifyReply, json: string): FastifyReply {
+export function sendSerialised(reply: FastifyReply, json: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
 }

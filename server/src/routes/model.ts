@@ -11,13 +11,15 @@ export async function modelRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post('/api/model', { schema: { body: ModelQuery, response: envelope } }, async (request, reply) => {
-    const query = checkModelQuery(request.body);
-    if (isOwnedModel(query.model)) {
+    if (isOwnedModel(request.body.model)) {
+      const query = checkModelQuery(request.body);
       return ok({ result: await readOwnModel(app.db, query, await request.customerId()) });
     }
-    const entry = await app.catalogueCache.get(`model:${JSON.stringify(query)}`, async () => ({
-      result: await readPublicModel(app.db, query),
-    }));
+    // Keyed by the request as validated: only a query that passed the check is ever stored.
+    const key = `model:${JSON.stringify(request.body)}`;
+    const entry =
+      app.catalogueCache.peek(key) ??
+      (await app.catalogueCache.get(key, async () => ({ result: await readPublicModel(app.db, checkModelQuery(request.body)) })));
     return sendSerialised(reply, entry.json);
   });
 

@@ -9,7 +9,7 @@ import { envelope, sendSerialised } from './envelope.js';
 
 export async function receiverRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  const regionsReply = JSON.stringify(ok(chinaRegions()));
+  const regionsReply = Buffer.from(JSON.stringify(ok(chinaRegions())));
 
   app.get('/api/receiver/cities', { schema: { response: envelope } }, async (_request, reply) => {
     return sendSerialised(reply.header('cache-control', 'public, max-age=86400'), regionsReply);
