@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Category, Good, MainSetting, Resimg } from '@vinmora/contract';
+import { raiseCounter } from '../src/db/counters-repo.js';
 import { exportCatalogue, importCatalogue } from '../src/domain/catalogue.js';
+import { VERSION_CHECK_MS } from '../src/domain/public-cache.js';
 import { expectOk, get, post, startShop, type TestShop } from './harness.js';
 
 let shop: TestShop;
@@ -64,6 +66,16 @@ describe('public model reads', () => {
     expect(after).toMatchObject({ name: '改名后的商品', leftNO: 7 });
     expect(before.name).not.toBe(after.name);
     await importCatalogue(shop.db, { ...file, goods: [target] });
+  });
+
+  it('a write by another process, seen only through the version row, shows within the check interval', async () => {
+    const [target] = (await exportCatalogue(shop.db)).goods;
+    await model<Good>({ model: 'Good', cond: target!._id });
+    // What another worker's write leaves behind: new rows and a raised version, no local signal.
+    await shop.db.updateTable('goods').set({ left_no: 4321 }).where('id', '=', target!._id).execute();
+    await raiseCounter(shop.db, 'catalogue');
+    await new Promise((resolve) => setTimeout(resolve, VERSION_CHECK_MS + 20));
+    expect((await model<Good>({ model: 'Good', cond: target!._id })).leftNO).toBe(4321);
   });
 });
 
