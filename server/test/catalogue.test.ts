@@ -79,6 +79,26 @@ describe('public model reads', () => {
   });
 });
 
+describe('the model read answers only the reads the app makes', () => {
+  it.each([
+    ['an unknown model', { model: 'Order' }],
+    ['a table name', { model: 'users' }],
+    ['another operator', { model: 'Passage', cond: { priority: { $ne: 0 } } }],
+    ['$gt on a text field', { model: 'Setting', cond: { key: { $gt: 0 } } }],
+    ['an unknown condition field', { model: 'Passage', cond: { val: 'x' } }],
+    ['a reference that is not one', { model: 'Category', populate: 'goods password' }],
+    ['a limit above 1000', { model: 'Category', limit: 1001 }],
+    ['a page size above 1000', { model: 'Category', pageSize: 5000 }],
+    ['a sort on an unknown field', { model: 'Category', sort: { name: 1 } }],
+    ['a good without its id', { model: 'Good' }],
+    ['another find method', { model: 'Category', findMethod: 'deleteMany' }],
+  ])('refuses %s', async (_label, query) => {
+    const reply = await post(shop.app, '/api/model', query);
+    expect(reply.code).toBe(1);
+    expect(typeof reply.body).toBe('string');
+  });
+});
+
 describe('suggestions and search', () => {
   it('guesslove answers the asked number of goods on sale', async () => {
     const goods = await expectOk(get<Good[]>(shop.app, '/good/guesslove?size=10'));

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Receiver } from '@vinmora/contract';
 import type { Database } from './database.js';
 import type { ReceiversTable } from './core-tables.js';
+import { reusableQuery } from './reusable-query.js';
 
 type Db = Kysely<Database>;
 
@@ -34,35 +35,46 @@ export interface CartChange {
   now: string;
 }
 
+function cartChangeQuery(set: boolean) {
+  return reusableQuery(
+    (db, line: CartChange) =>
+      db
+        .insertInto('cart_lines')
+        .columns(['id', 'user_id', 'good_id', 'count', 'created_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('goods')
+            .select([
+              eb.val(line.id).as('id'),
+              eb.val(line.userId).as('user_id'),
+              'goods.id as good_id',
+              eb.val(line.count).as('count'),
+              eb.val(line.now).as('created_at'),
+            ])
+            .where('goods.id', '=', line.goodId)
+            .where('goods.sell', '=', 1),
+        )
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'good_id'])
+            .doUpdateSet((eb) => ({
+              count: set ? eb.ref('excluded.count') : eb('cart_lines.count', '+', eb.ref('excluded.count')),
+            })),
+        ),
+    ['id', 'userId', 'goodId', 'count', 'now'],
+  );
+}
+const addCases = cartChangeQuery(false);
+const setCases = cartChangeQuery(true);
+
 /**
  * Adds `count` cases to the customer's line of the good (with `set`, makes the line that
  * count), creating the line if needed; only for a good that exists and is on sale.
  * One statement; false when the good is not there to buy.
  */
 export async function changeCartLine(db: Db, line: CartChange, set: boolean): Promise<boolean> {
-  const result = await db
-    .insertInto('cart_lines')
-    .columns(['id', 'user_id', 'good_id', 'count', 'created_at'])
-    .expression((eb) =>
-      eb
-        .selectFrom('goods')
-        .select([
-          eb.val(line.id).as('id'),
-          eb.val(line.userId).as('user_id'),
-          'goods.id as good_id',
-          eb.val(line.count).as('count'),
-          eb.val(line.now).as('created_at'),
-        ])
-        .where('goods.id', '=', line.goodId)
-        .where('goods.sell', '=', 1),
-    )
-    .onConflict((oc) =>
-      oc
-        .columns(['user_id', 'good_id'])
-        .doUpdateSet((eb) => ({ count: set ? eb.ref('excluded.count') : eb('cart_lines.count', '+', eb.ref('excluded.count')) })),
-    )
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
+  const result = await (set ? setCases : addCases)(db, line);
+  return Number(result.numAffectedRows ?? 0n) > 0;
 }
 
 export async function removeCartLine(db: Db, userId: string, lineId: string): Promise<boolean> {

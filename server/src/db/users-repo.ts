@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './database.js';
+import { reusableQuery } from './reusable-query.js';
 
 type Db = Kysely<Database>;
 
@@ -9,8 +10,14 @@ export interface LoginRow {
   tokenVersion: number;
 }
 
+const tokenVersionQuery = reusableQuery(
+  (db, args: { userId: string }) => db.selectFrom('users').select('token_version').where('id', '=', args.userId),
+  ['userId'],
+);
+
+/** Read on every request of a logged-in customer. */
 export async function findTokenVersion(db: Db, userId: string): Promise<number | undefined> {
-  const row = await db.selectFrom('users').select('token_version').where('id', '=', userId).executeTakeFirst();
+  const [row] = (await tokenVersionQuery(db, { userId })).rows;
   return row ? Number(row.token_version) : undefined;
 }
 
