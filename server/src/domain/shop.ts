@@ -88,7 +88,7 @@ export async function search(db: Db, keyword: string): Promise<Good[]> {
 export { goodsOnSale };
 
 /** `size` suggestions drawn at random from the goods on sale. */
-export function pickSuggestions(onSale: readonly Good[], size: number): Good[] {
+export function pickSuggestions<T>(onSale: readonly T[], size: number): T[] {
   const pool = [...onSale];
   const count = Math.min(size, MAX_SUGGESTIONS, pool.length);
   for (let i = 0; i < count; i++) {

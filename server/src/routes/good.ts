@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { CollectRequest, ok, type Good } from '@vinmora/contract';
+import { CollectRequest, ok } from '@vinmora/contract';
 import { goodsOnSale, KEYWORD_TOO_LONG, MAX_KEYWORD, pickSuggestions, search, toggleCollect } from '../domain/shop.js';
 import { Refusal } from '../domain/refusal.js';
 import { requireCustomer } from '../plugins/current-customer.js';
@@ -15,10 +15,13 @@ export async function goodRoutes(base: FastifyInstance): Promise<void> {
   app.get(
     '/good/guesslove',
     { schema: { querystring: Type.Object({ size: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })) }), response: envelope } },
-    async (request) => {
+    async (request, reply) => {
       const size = request.query.size === undefined ? DEFAULT_SUGGESTIONS : Number(request.query.size);
-      const onSale = await app.catalogueCache.get('on-sale', () => goodsOnSale(app.db));
-      return ok(pickSuggestions(onSale.value as Good[], size));
+      // Each good is serialised once per catalogue version; a reply joins a random few.
+      const build = async () => (await goodsOnSale(app.db)).map((good) => JSON.stringify(good));
+      const onSale = app.catalogueCache.peek('on-sale-json') ?? (await app.catalogueCache.get('on-sale-json', build));
+      const picked = pickSuggestions(onSale.value as string[], size);
+      return sendSerialised(reply, Buffer.from(`{"code":0,"body":[${picked.join(',')}]}`));
     },
   );
 
