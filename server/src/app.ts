@@ -80,7 +80,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     return reply.send({ code: 0, body: 'ok' });
   });
 
-  const authLimit = { max: options.authRequestsPerMinute ?? 30, timeWindow: 60_000 };
+  const authLimit = { max: options.authRequestsPerMinute ?? 60, timeWindow: 60_000 };
   await app.register(modelRoutes);
   await app.register(cartRoutes);
   await app.register(goodRoutes);

@@ -91,6 +91,7 @@ describe('the model read answers only the reads the app makes', () => {
     ['a page size above 1000', { model: 'Category', pageSize: 5000 }],
     ['a sort on an unknown field', { model: 'Category', sort: { name: 1 } }],
     ['a good without its id', { model: 'Good' }],
+    ['a settings record other than the shop settings', { model: 'Setting', cond: { key: 'secret' }, findMethod: 'findOne' }],
     ['another find method', { model: 'Category', findMethod: 'deleteMany' }],
   ])('refuses %s', async (_label, query) => {
     const reply = await post(shop.app, '/api/model', query);

@@ -9,6 +9,7 @@ import { NOT_LOGGED_IN, Refusal } from './refusal.js';
 type Db = Kysely<Database>;
 
 export const MAX_LIMIT = 1000;
+export const SHOP_SETTINGS_KEY = 'setting';
 export const UNKNOWN_MODEL = '不支持的数据类型';
 export const BAD_COND = '不支持的查询条件';
 export const BAD_POPULATE = '不支持的关联字段';
@@ -148,7 +149,8 @@ export async function readPublicModel(db: Db, q: CheckedQuery): Promise<unknown>
       return q.findOne || q.id ? (found[0] ?? null) : found;
     }
     case 'Setting': {
-      if (q.eq.key === undefined) throw new Refusal(BAD_COND);
+      // Only the shop settings record is public.
+      if (q.eq.key !== SHOP_SETTINGS_KEY) throw new Refusal(BAD_COND);
       const setting = await findSetting(db, q.eq.key);
       return q.findOne ? (setting ?? null) : setting ? [setting] : [];
     }
