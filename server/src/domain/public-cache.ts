@@ -3,10 +3,16 @@ import { ok } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { onCatalogueBump, readCatalogueVersion } from './catalogue-version.js';
 
-interface Entry {
-  value: unknown;
-  /** The success envelope around `value`, serialised and encoded once. */
-  json: Buffer;
+class Entry {
+  private encoded?: Buffer;
+
+  constructor(readonly value: unknown) {}
+
+  /** The success envelope around `value`, serialised and encoded on first use. */
+  get json(): Buffer {
+    this.encoded ??= Buffer.from(JSON.stringify(ok(this.value)));
+    return this.encoded;
+  }
 }
 
 const MAX_ENTRIES = 500;
@@ -62,7 +68,7 @@ export class PublicCache {
     if (hit) return hit;
     let building = this.pending.get(key);
     if (!building) {
-      building = build().then((value) => ({ value, json: Buffer.from(JSON.stringify(ok(value))) }));
+      building = build().then((value) => new Entry(value));
       this.pending.set(key, building);
     }
     try {

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { CollectRequest, ok } from '@vinmora/contract';
-import { goodsOnSale, KEYWORD_TOO_LONG, MAX_KEYWORD, pickSuggestions, search, toggleCollect } from '../domain/shop.js';
+import { goodsOnSale, KEYWORD_TOO_LONG, MAX_KEYWORD, MAX_SUGGESTIONS, pickSuggestions, search, toggleCollect } from '../domain/shop.js';
 import { Refusal } from '../domain/refusal.js';
 import { requireCustomer } from '../plugins/current-customer.js';
 import { envelope, sendSerialised } from './envelope.js';
 
 const DEFAULT_SUGGESTIONS = 10;
+const DRAWS = 16;
 
 export async function goodRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -16,12 +17,15 @@ export async function goodRoutes(base: FastifyInstance): Promise<void> {
     '/good/guesslove',
     { schema: { querystring: Type.Object({ size: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })) }), response: envelope } },
     async (request, reply) => {
-      const size = request.query.size === undefined ? DEFAULT_SUGGESTIONS : Number(request.query.size);
-      // Each good is serialised once per catalogue version; a reply joins a random few.
-      const build = async () => (await goodsOnSale(app.db)).map((good) => JSON.stringify(good));
-      const onSale = app.catalogueCache.peek('on-sale-json') ?? (await app.catalogueCache.get('on-sale-json', build));
-      const picked = pickSuggestions(onSale.value as string[], size);
-      return sendSerialised(reply, Buffer.from(`{"code":0,"body":[${picked.join(',')}]}`));
+      const size = Math.min(request.query.size === undefined ? DEFAULT_SUGGESTIONS : Number(request.query.size), MAX_SUGGESTIONS);
+      // A few random draws per size are serialised once per catalogue version; each reply is one of them.
+      const key = `guesslove:${size}`;
+      const build = async () => {
+        const onSale = (await goodsOnSale(app.db)).map((good) => JSON.stringify(good));
+        return Array.from({ length: DRAWS }, () => Buffer.from(`{"code":0,"body":[${pickSuggestions(onSale, size).join(',')}]}`));
+      };
+      const draws = (app.catalogueCache.peek(key) ?? (await app.catalogueCache.get(key, build))).value as Buffer[];
+      return sendSerialised(reply, draws[Math.floor(Math.random() * draws.length)]!);
     },
   );
 
