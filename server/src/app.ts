@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
+import { ok } from '@vinmora/contract';
 import type { Database } from './db/database.js';
 import { dialectName } from './db/dialect.js';
 import { PublicCache } from './domain/public-cache.js';
@@ -16,6 +17,7 @@ import { errorHandler } from './plugins/error-handler.js';
 import { addHeaders, securityHeaders } from './plugins/security-headers.js';
 import { cartRoutes } from './routes/cart.js';
 import { devRoutes } from './routes/dev.js';
+import { envelope } from './routes/envelope.js';
 import { goodRoutes } from './routes/good.js';
 import { modelRoutes } from './routes/model.js';
 import { orderRoutes } from './routes/order.js';
@@ -75,9 +77,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
   addHeaders(app, security.data);
   await app.register(rateLimit, { global: false });
 
-  app.get('/healthz', async (_request, reply) => {
+  app.get('/healthz', { schema: { response: envelope } }, async () => {
     await options.db.selectFrom('counters').select('value').limit(1).execute();
-    return reply.send({ code: 0, body: 'ok' });
+    return ok('ok');
   });
 
   const authLimit = { max: options.authRequestsPerMinute ?? 60, timeWindow: 60_000 };
