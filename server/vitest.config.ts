@@ -1,14 +1,30 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
+// Every suite runs on SQLite; with TEST_DATABASE_URL set, the HTTP suites run again on PostgreSQL.
+const postgresUrl = process.env.TEST_DATABASE_URL;
+
 export default defineConfig({
   resolve: {
     alias: { '@vinmora/contract': fileURLToPath(new URL('../contract/src/index.ts', import.meta.url)) },
   },
   test: {
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     // Argon2 hashing and a database per file make the HTTP suites slower than unit tests.
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'sqlite', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], env: { TEST_DATABASE_URL: '' } },
+      },
+      ...(postgresUrl
+        ? [
+            {
+              extends: true,
+              test: { name: 'postgres', include: ['test/**/*.test.ts'], env: { TEST_DATABASE_URL: postgresUrl } },
+            },
+          ]
+        : []),
+    ],
   },
 });
