@@ -20,7 +20,7 @@ export default defineConfig({
       ...(postgresUrl
         ? [
             {
-              extends: true,
+              extends: true as const,
               test: { name: 'postgres', include: ['test/**/*.test.ts'], env: { TEST_DATABASE_URL: postgresUrl } },
             },
           ]

@@ -93,10 +93,12 @@ describe('the model read answers only the reads the app makes', () => {
     ['a good without its id', { model: 'Good' }],
     ['a settings record other than the shop settings', { model: 'Setting', cond: { key: 'secret' }, findMethod: 'findOne' }],
     ['another find method', { model: 'Category', findMethod: 'deleteMany' }],
-  ])('refuses %s', async (_label, query) => {
-    const reply = await post(shop.app, '/api/model', query);
-    expect(reply.code).toBe(1);
-    expect(typeof reply.body).toBe('string');
+  ])('refuses %s, also when the same request comes again', async (_label, query) => {
+    for (const _attempt of [1, 2]) {
+      const reply = await post(shop.app, '/api/model', query);
+      expect(reply.code).toBe(1);
+      expect(typeof reply.body).toBe('string');
+    }
   });
 });
 

@@ -83,6 +83,12 @@ export class PublicCache {
     }
   }
 
+  /** Files the current entry of `key` under `other` too, as long as it is still current. */
+  alias(key: string, other: string): void {
+    const entry = this.entries.get(key);
+    if (entry && this.entries.size < MAX_ENTRIES) this.entries.set(other, entry);
+  }
+
   close(): void {
     this.stopListening();
   }
