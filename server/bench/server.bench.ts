@@ -12,7 +12,7 @@ import { prepareOrders } from './order-scenario.js';
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
-const WARMUP_S = 1;
+const WARMUP_S = 2;
 
 interface Target {
   base: string;
@@ -198,7 +198,7 @@ async function runMode(workers: number, label: string, onePerScenario?: Map<stri
   const dataDir = mkdtempSync(join(tmpdir(), 'vinmora-bench-'));
   const env = { WORKERS: String(workers), DATA_DIR: dataDir, NODE_ENV: 'development' };
   // The load generator needs threads of its own, more to saturate many server processes.
-  const threads = workers > 1 ? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 3))) : 2;
+  const threads = workers > 1 ? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))) : 2;
   const hello = await startProcess('bench/hello-server.ts', env);
   const shop = await startProcess('dist/main.js', env);
   const figures = new Map<string, number>();
