@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
 import { raiseCounter, readCounter } from '../db/counters-repo.js';
+import { afterCommit } from '../db/transaction.js';
 
 const listeners = new Set<() => void>();
 
@@ -11,7 +12,10 @@ const listeners = new Set<() => void>();
  */
 export async function bumpCatalogueVersion(db: Kysely<Database>): Promise<void> {
   await raiseCounter(db, 'catalogue');
-  for (const listener of listeners) listener();
+  // Before the commit, a read elsewhere would still see the old rows and cache them anew.
+  afterCommit(db, () => {
+    for (const listener of listeners) listener();
+  });
 }
 
 export function readCatalogueVersion(db: Kysely<Database>): Promise<number> {
