@@ -35,11 +35,6 @@ export async function findGood(db: Db, id: string): Promise<Good | undefined> {
   return row && goodFromRow(row);
 }
 
-export async function goodExists(db: Db, id: string): Promise<boolean> {
-  const row = await db.selectFrom('goods').select('id').where('id', '=', id).executeTakeFirst();
-  return !!row;
-}
-
 /** Goods on sale, in list order. */
 export async function goodsOnSale(db: Db): Promise<Good[]> {
   const rows = await db.selectFrom('goods').select(GOOD_COLUMNS).where('sell', '=', 1).orderBy('position').orderBy('id').execute();

@@ -2,6 +2,7 @@
 // that placing, closing and paying an order need.
 import type { Kysely } from 'kysely';
 import type { Database } from './database.js';
+import { loadGoods } from './goods-repo.js';
 import type { PricingGood } from '../domain/order-pricing.js';
 
 type Db = Kysely<Database>;
@@ -47,24 +48,8 @@ export interface OrderableGood extends PricingGood {
 }
 
 export async function findGoods(db: Db, goodIds: readonly string[]): Promise<Map<string, OrderableGood>> {
-  const rows = await db
-    .selectFrom('goods')
-    .select(['id', 'name', 'price', 'pifa_prices', 'thumbnail', 'sell'])
-    .where('id', 'in', [...goodIds])
-    .execute();
-  return new Map(
-    rows.map((r) => [
-      r.id,
-      {
-        id: r.id,
-        name: r.name,
-        thumbnail: r.thumbnail,
-        price: r.price,
-        pifaPrices: typeof r.pifa_prices === 'string' ? JSON.parse(r.pifa_prices) : r.pifa_prices,
-        sell: Boolean(r.sell),
-      },
-    ]),
-  );
+  const goods = await loadGoods(db, goodIds);
+  return new Map(goods.map((good) => [good._id, { ...good, id: good._id }]));
 }
 
 /** Takes `count` cases off a good's stock unless that would go below 0. */
@@ -116,13 +101,6 @@ export async function findUserByPhone(db: Db, phone: string): Promise<{ id: stri
 export async function readPoints(db: Db, userId: string): Promise<number> {
   const row = await db.selectFrom('users').select('jifen').where('id', '=', userId).executeTakeFirst();
   return Number(row?.jifen ?? 0);
-}
-
-/** The shop settings record's values (`Setting` "setting"), or none. */
-export async function readShopSettingValues(db: Db): Promise<Record<string, unknown>> {
-  const row = await db.selectFrom('settings').select('val').where('key', '=', 'setting').executeTakeFirst();
-  if (!row) return {};
-  return typeof row.val === 'string' ? JSON.parse(row.val) : (row.val as Record<string, unknown>);
 }
 
 /** Sets a good's stock; false when there is no such good. */

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
-import { readShopSettingValues } from '../db/order-shop-rows.js';
+import { findSetting } from '../db/catalogue-repo.js';
 
 export interface OrderSettings {
   /** Minutes an order may stay unpaid before it closes. */
@@ -20,7 +20,7 @@ function wholeAtLeast(value: unknown, least: number, fallback: number): number {
  * (`Setting` "setting"), with the defaults where a field is absent or not a sensible number.
  */
 export async function orderSettings(db: Kysely<Database>): Promise<OrderSettings> {
-  const val = await readShopSettingValues(db);
+  const val: Record<string, unknown> = (await findSetting(db, 'setting'))?.val ?? {};
   return {
     orderTimeoutMinutes: wholeAtLeast(val.orderTimeoutMinutes, 1, ORDER_SETTING_DEFAULTS.orderTimeoutMinutes),
     pointsPerYuan: wholeAtLeast(val.pointsPerYuan, 0, ORDER_SETTING_DEFAULTS.pointsPerYuan),
