@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { CollectRequest, ok } from '@vinmora/contract';
-import { goodsOnSale, KEYWORD_TOO_LONG, MAX_KEYWORD, MAX_SUGGESTIONS, pickSuggestions, search, toggleCollect } from '../domain/shop.js';
-import { Refusal } from '../domain/refusal.js';
+import { goodsOnSale, MAX_SUGGESTIONS, pickSuggestions, search, toggleCollect } from '../domain/shop.js';
 import { requireCustomer } from '../plugins/current-customer.js';
 import { envelope, sendSerialised } from './envelope.js';
 
@@ -35,7 +34,6 @@ export async function goodRoutes(base: FastifyInstance): Promise<void> {
     { schema: { querystring: Type.Object({ keyword: Type.String({ maxLength: 1000 }) }), response: envelope } },
     async (request, reply) => {
       const { keyword } = request.query;
-      if (keyword.length > MAX_KEYWORD) throw new Refusal(KEYWORD_TOO_LONG);
       const entry = await app.catalogueCache.get(`search:${keyword.trim().toLowerCase()}`, () => search(app.db, keyword));
       return sendSerialised(reply, entry.json);
     },
