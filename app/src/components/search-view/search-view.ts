@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { IonNav, ModalController } from '@ionic/angular';
 import { loadScreen } from '../../frame/screens';
 import { ClickStopDirective } from '../click-stop/click-stop.directive';
 import { Glyph } from '../glyph/glyph';
@@ -28,12 +28,18 @@ export class SearchView {
     this.inputchange.emit();
   }
 
-  /** Opens the search screen over the whole app; its `close` dismisses exactly that modal. */
+  /**
+   * Opens the search screen over the whole app as the root of its own navigation stack,
+   * so that a good found there opens inside the modal. Its `close` dismisses exactly that modal.
+   */
   async search(): Promise<void> {
     if (this.type !== 0) return;
     let modal: HTMLIonModalElement | undefined;
     const close = () => void modal?.dismiss();
-    modal = await this.modals.create({ component: await loadScreen('page-search'), componentProps: { close } });
+    modal = await this.modals.create({
+      component: IonNav,
+      componentProps: { root: await loadScreen('page-search'), rootParams: { close } },
+    });
     await modal.present();
   }
 }
