@@ -45,6 +45,8 @@ export class HomePage {
   loadingMain = true;
   /** True until the suggestions have come or failed. */
   loadingGuess = true;
+  /** True until the news read has come or failed; the bar's room is kept meanwhile. */
+  loadingPassage = true;
 
   @ViewChild(Carousel) private slides?: Carousel<Resimg>;
 
@@ -127,6 +129,8 @@ export class HomePage {
       if (Array.isArray(passages)) this.passage = passages[0];
     } catch {
       // the news bar stays hidden
+    } finally {
+      this.loadingPassage = false;
     }
   }
 }
