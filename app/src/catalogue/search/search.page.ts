@@ -39,6 +39,11 @@ export class SearchPage {
     private readonly debounce: DebounceService,
   ) {}
 
+  /** The cursor goes into the box when the modal opens, not again on coming back from a good. */
+  ionViewDidEnter(): void {
+    if (this.searchtime === 0 && !this.searchView?.inputWord) this.searchView?.focus();
+  }
+
   popSearch(): void {
     this.close?.();
   }

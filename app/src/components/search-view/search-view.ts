@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular';
 import { loadScreen } from '../../frame/screens';
 import { ClickStopDirective } from '../click-stop/click-stop.directive';
@@ -17,11 +17,17 @@ export class SearchView {
   @Output() readonly inputchange = new EventEmitter<void>();
   keyword = '搜索商品';
   inputWord = '';
+  @ViewChild('field') private field?: ElementRef<HTMLInputElement>;
 
   constructor(private readonly modals: ModalController) {}
 
   protected onInput(text: string): void {
     this.inputWord = text;
+  }
+
+  /** Puts the cursor into the input (type 1), so the customer can type at once. */
+  focus(): void {
+    this.field?.nativeElement.focus();
   }
 
   handleKeyup(): void {
