@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import type { Cart } from '@vinmora/contract';
+import type { CartLine } from '../cart-line';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { EmptyState } from '../../components/empty-state/empty-state';
 
@@ -22,5 +22,5 @@ import { EmptyState } from '../../components/empty-state/empty-state';
 })
 export class PayPage {
   /** The lines chosen on the cart screen. */
-  @Input() carts: Cart[] = [];
+  @Input() carts: CartLine[] = [];
 }
