@@ -8,7 +8,7 @@ export * from './price-rule.js';
 export type {
   Cart, Category, OrderStatus, Charge, ChinaRegions, CityEntry, Collect, Good, LoginResult, MainSetting, Order, OrderLine,
   
-  OutboxMessage, Passage, PifaPrice, Price, ProvinceEntry, Receiver, Ref, Resimg, Setting, ShopSettings, User, Wuliu,
+  OutboxMessage, Passage, PifaPrice, Price, ProvinceEntry, Receiver, ReceiverCopy, Ref, Resimg, Setting, ShopSettings, User, Wuliu,
 } from './records.js';
 export type {
   CartChangeRequest, ChargeRequest, CollectRequest, CondValue, DefaultReceiverRequest, LoginRequest, ModelQuery,

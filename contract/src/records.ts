@@ -62,6 +62,16 @@ export const Receiver = Type.Object({
 });
 export type Receiver = Static<typeof Receiver>;
 
+/** The receiver as it was when the order was placed. */
+export const ReceiverCopy = Type.Object({
+  _id: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  city: Type.String(),
+});
+export type ReceiverCopy = Static<typeof ReceiverCopy>;
+
 export const Order = Type.Object({
   _id: Type.String(),
   status: OrderStatus,
@@ -75,7 +85,7 @@ export const Order = Type.Object({
   price: Type.Number(),
   /** Points used. */
   jifen: Type.Optional(Type.Number()),
-  receiver: Type.Optional(Ref(Receiver)),
+  receiver: Type.Optional(ReceiverCopy),
   wuliuNO: Type.Optional(Type.String()),
   wuliuName: Type.Optional(Type.String()),
 });
