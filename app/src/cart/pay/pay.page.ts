@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import type { CartLine } from '../cart-line';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { EmptyState } from '../../components/empty-state/empty-state';
+import type { CartLine } from '../cart-line';
 
 /** Holds the place of the 确认订单 screen until it is built. */
 @Component({

@@ -32,7 +32,7 @@ export class DetailPage implements OnInit {
     this.load().catch(() => undefined);
   }
 
-  imgsrc(path?: string): string {
+  protected imgsrc(path?: string): string {
     return this.http.imgsrc(path);
   }
 

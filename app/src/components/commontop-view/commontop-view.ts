@@ -20,7 +20,7 @@ export class CommontopView {
 
   constructor(private readonly navigation: Navigation) {}
 
-  async scanCode(): Promise<void> {
+  protected async scanCode(): Promise<void> {
     await this.navigation.open('page-qr');
   }
 }

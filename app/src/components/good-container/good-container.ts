@@ -25,7 +25,7 @@ export class GoodContainer {
     await this.navigation.open('page-detail', { good });
   }
 
-  imgsrc(path?: string): string {
+  protected imgsrc(path?: string): string {
     return this.http.imgsrc(path);
   }
 }

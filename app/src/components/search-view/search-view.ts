@@ -24,7 +24,7 @@ export class SearchView {
     this.inputWord = text;
   }
 
-  handleKeyup(): void {
+  protected handleKeyup(): void {
     this.inputchange.emit();
   }
 
