@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AccountService } from '../../backend/account.service';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { Glyph } from '../../components/glyph/glyph';
-import { loadScreen } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
 
 /** Holds the place of the 个人中心 screen until it is built; its favourites entry already leads on. */
 @Component({
@@ -27,17 +27,17 @@ import { loadScreen } from '../../frame/screens';
      .contact-entry span { flex: 1; text-align: left; }
      .contact-entry vm-glyph { font-size: 18px; color: #999; }`,
   ],
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class ContactPage {
   constructor(
-    private readonly nav: IonNav,
+    private readonly navigation: Navigation,
     private readonly account: AccountService,
   ) {}
 
   /** The favourites need a customer; nobody logged in goes to the login first. */
   protected async openCollect(): Promise<void> {
-    const screen = (await this.account.isLogin()) ? 'page-collect' : 'page-login';
-    await this.nav.push(await loadScreen(screen));
+    await this.navigation.open((await this.account.isLogin()) ? 'page-collect' : 'page-login');
   }
 }

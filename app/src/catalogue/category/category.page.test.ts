@@ -1,19 +1,20 @@
-import type { IonNav } from '@ionic/angular';
+import type { IonNav, ModalController } from '@ionic/angular';
 import type { ApiReply, Category, Good } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpService } from '../../backend/http.service';
+import { fakeBackend } from '../../backend/fake-backend';
+import { screenLoaders } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
+import { CatalogueApi } from '../catalogue-api';
 import { DetailPage } from '../detail/detail.page';
 import { CategoryPage } from './category.page';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 const good = (name: string, fields: Partial<Good>) => ({ _id: name, name, ...fields }) as Good;
 
-function category(reply: () => Promise<ApiReply>) {
-  const post = vi.fn().mockImplementation(reply);
+function category(reply: () => ApiReply | Promise<ApiReply>) {
+  const { http, sent, settle } = fakeBackend(reply);
   const push = vi.fn().mockResolvedValue(true);
-  const page = new CategoryPage({ push } as unknown as IonNav, { post } as unknown as HttpService);
-  return { page, post, push };
+  const page = new CategoryPage(new Navigation({ push } as unknown as IonNav, {} as ModalController, screenLoaders), http, new CatalogueApi(http));
+  return { page, sent, push, settle: async () => (await settle(), await settle()) };
 }
 
 describe('CategoryPage', () => {
@@ -30,9 +31,9 @@ describe('CategoryPage', () => {
       { _id: 'c1', name: '白酒', priority: 1, goods },
       { _id: 'c2', name: '黄酒', priority: 2, goods: [good('off sale', { sell: false, leftNO: 1 })] },
     ] as Category[];
-    const { page, post } = category(async () => ({ code: 0, body: { result: categories } }));
-    expect(post).toHaveBeenCalledWith('/api/model', { model: 'Category', limit: 1000, sort: { priority: 1 }, populate: 'goods' });
+    const { page, sent, settle } = category(() => ({ code: 0, body: { result: categories } }));
     await settle();
+    expect(sent.map(({ path, body }) => [path, body])).toEqual([['/api/model', { model: 'Category', limit: 1000, sort: { priority: 1 }, populate: 'goods' }]]);
     expect(page.selectIndex).toBe(0);
     expect(page.goods).toEqual(listed);
     page.clickCategory(1);
@@ -43,11 +44,11 @@ describe('CategoryPage', () => {
   });
 
   it.each([
-    ['empty', async () => ({ code: 0, body: { result: [] } })],
-    ['refused', async () => ({ code: 1, body: '系统繁忙' })],
-    ['failed', async () => Promise.reject(new Error('offline'))],
+    ['empty', () => ({ code: 0, body: { result: [] } })],
+    ['refused', () => ({ code: 1, body: '系统繁忙' })],
+    ['failed', () => Promise.reject(new Error('offline'))],
   ])('selects nothing when the list is %s', async (_case, reply) => {
-    const { page } = category(reply as () => Promise<ApiReply>);
+    const { page, settle } = category(reply as () => Promise<ApiReply>);
     await settle();
     expect(page.selectIndex).toBe(-1);
     expect(page.categories).toEqual([]);
@@ -58,7 +59,7 @@ describe('CategoryPage', () => {
     [{ cover: '/c.svg', type: 'good', info: { goodId: 'g7' } }, [[DetailPage, { good: 'g7' }]]],
     [{ cover: '/c.svg', type: 'none', info: {} }, []],
   ])('the top picture %j opens %j', async (topimg, pushes) => {
-    const { page, push } = category(async () => ({ code: 0, body: { result: [{ _id: 'c1', name: '白酒', priority: 1, goods: [], topimg }] } }));
+    const { page, push, settle } = category(() => ({ code: 0, body: { result: [{ _id: 'c1', name: '白酒', priority: 1, goods: [], topimg }] } }));
     await settle();
     await page.clickTopImg();
     expect(push.mock.calls).toEqual(pushes);

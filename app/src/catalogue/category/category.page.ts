@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonNav, IonToolbar } from '@ionic/angular';
-import type { Category, Good } from '@vinmora/contract';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import type { CategoryWithGoods, Good } from '@vinmora/contract';
 import { HttpService } from '../../backend/http.service';
-import { resultOf } from '../../backend/refusal';
+import { keep } from '../../backend/keep';
 import { ClickStopDirective } from '../../components/click-stop/click-stop.directive';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { Glyph } from '../../components/glyph/glyph';
 import { SearchView } from '../../components/search-view/search-view';
-import { loadScreen } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
+import { CatalogueApi } from '../catalogue-api';
 
 /** On sale and in stock: `sell` yes and `leftNO` a number of 0 or more (0 is still listed). */
 export function isListed(good: unknown): good is Good {
@@ -25,32 +26,28 @@ export function isListed(good: unknown): good is Good {
   imports: [IonContent, IonHeader, IonToolbar, ClickStopDirective, EmptyState, Glyph, SearchView],
   templateUrl: './category.page.html',
   styleUrl: './category.page.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class CategoryPage {
-  categories: Category[] = [];
+  categories: CategoryWithGoods[] = [];
   selectIndex = -1;
   goods: Good[] = [];
   /** True until the categories have come or failed. */
   loading = true;
 
   constructor(
-    private readonly nav: IonNav,
+    private readonly navigation: Navigation,
     private readonly http: HttpService,
+    private readonly catalogue: CatalogueApi,
   ) {
     void this.init();
   }
 
   private async init(): Promise<void> {
     try {
-      const categories = resultOf<Category[]>(
-        await this.http.post('/api/model', { model: 'Category', limit: 1000, sort: { priority: 1 }, populate: 'goods' }),
-      );
-      if (!Array.isArray(categories)) return;
-      this.categories = categories;
-      if (categories.length > 0) this.clickCategory(0);
-    } catch {
-      // an empty column and no panel
+      this.categories = await keep(this.categories, this.catalogue.categories());
+      this.clickCategory(0);
     } finally {
       this.loading = false;
     }
@@ -61,28 +58,29 @@ export class CategoryPage {
     const category = this.categories[index];
     if (!category) return;
     this.selectIndex = index;
-    this.goods = (category.goods ?? []).filter(isListed);
+    this.goods = category.goods.filter(isListed);
   }
 
-  get selected(): Category | undefined {
+  protected get selected(): CategoryWithGoods | undefined {
     return this.categories[this.selectIndex];
   }
 
   async clickTopImg(): Promise<void> {
     const topimg = this.selected?.topimg;
-    if (topimg?.type !== 'good') return;
-    await this.nav.push(await loadScreen('page-detail'), { good: topimg.info?.goodId });
+    const id = topimg?.info?.goodId;
+    if (topimg?.type !== 'good' || !id) return;
+    await this.navigation.open('page-detail', { good: id });
   }
 
   async clickGood(good: Good): Promise<void> {
-    await this.nav.push(await loadScreen('page-detail'), { good });
+    await this.navigation.open('page-detail', { good });
   }
 
   async qrcode(): Promise<void> {
-    await this.nav.push(await loadScreen('page-qr'));
+    await this.navigation.open('page-qr');
   }
 
-  imgsrc(path?: string): string {
+  protected imgsrc(path?: string): string {
     return this.http.imgsrc(path);
   }
 }

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
-import type { Collect, Good } from '@vinmora/contract';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { Good } from '@vinmora/contract';
 import { AccountService } from '../../backend/account.service';
-import { HttpService } from '../../backend/http.service';
-import { resultOf } from '../../backend/refusal';
+import { keep } from '../../backend/keep';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { GoodContainer } from '../../components/good-container/good-container';
 import { GoodsSkeleton } from '../../components/goods-skeleton/goods-skeleton';
+import { CatalogueApi } from '../catalogue-api';
 
 /**
  * The customer's favourite goods, read once when the view has loaded. A favourite
@@ -25,8 +25,7 @@ export class CollectPage implements OnInit {
   loading = true;
 
   constructor(
-    private readonly nav: IonNav,
-    private readonly http: HttpService,
+    private readonly catalogue: CatalogueApi,
     private readonly account: AccountService,
   ) {}
 
@@ -38,12 +37,8 @@ export class CollectPage implements OnInit {
   private async fetchCollects(): Promise<void> {
     try {
       const uid = await this.account.getUid();
-      const collects = resultOf<Collect[]>(await this.http.post('/api/model', { model: 'Collect', cond: { user: uid ?? '' }, populate: 'good' }));
-      if (Array.isArray(collects)) {
-        this.goods = collects.map((collect) => collect.good).filter((good): good is Good => typeof good === 'object' && good !== null);
-      }
-    } catch {
-      // the grid stays empty
+      const collects = await keep([], this.catalogue.collects(uid ?? ''));
+      this.goods = collects.map((collect) => collect.good).filter((good): good is Good => !!good);
     } finally {
       this.loading = false;
     }

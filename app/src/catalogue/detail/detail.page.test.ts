@@ -1,40 +1,46 @@
-import type { IonNav } from '@ionic/angular';
+import type { IonNav, ModalController } from '@ionic/angular';
 import type { ApiReply, Good } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { LoginPage } from '../../account/login/login.page';
 import type { AccountService } from '../../backend/account.service';
 import type { ConfigCtrl } from '../../backend/config-ctrl';
 import type { DialogCtrl } from '../../backend/dialog-ctrl';
-import type { HttpService } from '../../backend/http.service';
+import { fakeBackend, type SentRequest } from '../../backend/fake-backend';
+import { CartApi } from '../../cart/cart-api';
 import { CartPage } from '../../cart/cart/cart.page';
 import type { CartCtrl } from '../../cart/cart-ctrl';
+import { screenLoaders } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
+import { CatalogueApi } from '../catalogue-api';
 import { DetailPage } from './detail.page';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 const maotai: Good = {
   _id: 'g1', name: '飞天茅台', price: 85, thumbnail: '/m.svg', images: [], sell: true, leftNO: 3,
   pifaPrices: [{ threshold: 10, price: 95 }, { threshold: 50, price: 90 }],
 };
 
-type Post = (path: string, body: any) => Promise<ApiReply>;
+type Reply = (request: SentRequest) => ApiReply | Promise<ApiReply>;
 
-function detail({ login = true, post = (async () => ({ code: 0, body: { result: null } })) as Post } = {}) {
+function detail({ login = true, reply = (() => ({ code: 0, body: { result: null } })) as Reply } = {}) {
+  const { http, sent, settle } = fakeBackend(reply);
   const fakes = {
     push: vi.fn().mockResolvedValue(true),
-    post: vi.fn().mockImplementation(post),
     toast: vi.fn(),
     changeGoodInCart: vi.fn().mockResolvedValue(undefined),
   };
   const page = new DetailPage(
-    { push: fakes.push } as unknown as IonNav,
-    { post: fakes.post, imgsrc: (p: string) => p } as unknown as HttpService,
+    new Navigation({ push: fakes.push } as unknown as IonNav, {} as ModalController, screenLoaders),
+    http,
+    new CatalogueApi(http),
+    new CartApi(http),
     { toast: fakes.toast } as unknown as DialogCtrl,
     { isLogin: async () => login, getUid: async () => (login ? 'u1' : undefined) } as unknown as AccountService,
     { callKefu: vi.fn() } as unknown as ConfigCtrl,
     { changeGoodInCart: fakes.changeGoodInCart } as unknown as CartCtrl,
   );
-  return { page, ...fakes };
+  /** What was sent, as [method, path, body]. */
+  const wire = () => sent.map(({ method, path, body }) => [method, path, body]);
+  return { page, sent, wire, settle, ...fakes };
 }
 
 describe('DetailPage', () => {
@@ -49,28 +55,32 @@ describe('DetailPage', () => {
   });
 
   it('reads a good named by id, and marks it when it is a favourite', async () => {
-    const { page, post } = detail({
-      post: async (_path: string, body: any) => ({ code: 0, body: { result: body.model === 'Good' ? maotai : { _id: 'c1' } } }),
+    const { page, wire, settle } = detail({
+      reply: ({ body }) => ({ code: 0, body: { result: body.model === 'Good' ? maotai : { _id: 'c1', user: 'u1', good: 'g1' } } }),
     });
     page.good = 'g1';
     page.ngOnInit();
     expect(page.title).toBe('商品');
     await settle();
-    expect(post).toHaveBeenCalledWith('/api/model', { model: 'Good', cond: 'g1' });
-    expect(page.good).toBe(maotai);
+    await settle();
+    expect(page.good).toEqual(maotai);
     expect(page.title).toBe('飞天茅台');
-    expect(post).toHaveBeenCalledWith('/api/model', { model: 'Collect', cond: { good: 'g1', user: 'u1' }, findMethod: 'findOne' });
+    expect(wire()).toEqual([
+      ['POST', '/api/model', { model: 'Good', cond: 'g1' }],
+      ['POST', '/api/model', { model: 'Collect', cond: { good: 'g1', user: 'u1' }, findMethod: 'findOne' }],
+    ]);
     expect(page.collect).toBe(true);
   });
 
   it.each([
-    ['refused', async () => ({ code: 1, body: '商品不存在' })],
-    ['missing', async () => ({ code: 0, body: { result: null } })],
-    ['failed', async () => Promise.reject(new Error('offline'))],
-  ])('a read by id that is %s shows no good', async (_case, post) => {
-    const { page } = detail({ post: post as Post });
+    ['refused', () => ({ code: 1, body: '商品不存在' })],
+    ['missing', () => ({ code: 0, body: { result: null } })],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('a read by id that is %s shows no good', async (_case, reply) => {
+    const { page, settle } = detail({ reply: reply as Reply });
     page.good = 'g1';
     page.ngOnInit();
+    await settle();
     await settle();
     expect(page.good).toBeUndefined();
     expect(page.title).toBe('商品');
@@ -110,13 +120,13 @@ describe('DetailPage', () => {
     ['gobuy', (page: DetailPage) => page.gobuy(), true],
     ['addCart', (page: DetailPage) => page.addCart(), false],
   ])('%s pushes the login screen and sends nothing when nobody is logged in', async (_name, act, panelOpen) => {
-    const { page, push, post, changeGoodInCart, toast } = detail({ login: false });
+    const { page, push, sent, changeGoodInCart, toast } = detail({ login: false });
     page.good = maotai;
     page.ngOnInit();
     page.showinput = true;
     await act(page);
-    expect(push).toHaveBeenCalledWith(LoginPage);
-    expect(post).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith(LoginPage, undefined);
+    expect(sent).toEqual([]);
     expect(changeGoodInCart).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
     expect(page.showinput).toBe(panelOpen);
@@ -124,11 +134,13 @@ describe('DetailPage', () => {
 
   it('buys at once with the good alone, then opens the cart as a leaf page; a failed request opens nothing', async () => {
     let fail = false;
-    const { page, push, post } = detail({ post: async () => (fail ? Promise.reject(new Error('offline')) : { code: 1, body: '库存不足' }) });
+    const { page, push, wire } = detail({
+      reply: ({ path }) => (path !== '/cart' ? { code: 0, body: { result: null } } : fail ? Promise.reject(new Error('offline')) : { code: 1, body: '库存不足' }),
+    });
     page.good = maotai;
     page.ngOnInit();
     await page.gobuy();
-    expect(post).toHaveBeenLastCalledWith('/cart', { good: 'g1' });
+    expect(wire()).toContainEqual(['POST', '/cart', { good: 'g1' }]);
     expect(push).toHaveBeenCalledWith(CartPage, { leafPage: true });
     fail = true;
     push.mockClear();
@@ -138,7 +150,7 @@ describe('DetailPage', () => {
 
   it('takes the favourite mark from the switch’s reply, and keeps it on a refusal', async () => {
     let reply: ApiReply = { code: 0, body: true };
-    const { page } = detail({ post: async (path: string) => (path === '/good/collect' ? reply : { code: 0, body: { result: null } }) });
+    const { page, settle } = detail({ reply: ({ path }) => (path === '/good/collect' ? reply : { code: 0, body: { result: null } }) });
     page.good = maotai;
     page.ngOnInit();
     await settle();

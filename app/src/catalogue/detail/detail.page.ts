@@ -1,18 +1,21 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
-import type { Collect, Good } from '@vinmora/contract';
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { Good } from '@vinmora/contract';
 import { AccountService } from '../../backend/account.service';
 import { ConfigCtrl } from '../../backend/config-ctrl';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
 import { HttpService } from '../../backend/http.service';
-import { bodyOf, resultOf } from '../../backend/refusal';
+import { keep } from '../../backend/keep';
+import { Refusal, TransportFailure } from '../../backend/refusal';
+import { CartApi } from '../../cart/cart-api';
 import { readCaseCount } from '../../cart/case-count';
 import { CartCtrl } from '../../cart/cart-ctrl';
 import { ClickStopDirective } from '../../components/click-stop/click-stop.directive';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { Glyph } from '../../components/glyph/glyph';
 import { NumboxView, type NumboxChange } from '../../components/numbox-view/numbox-view';
-import { loadScreen } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
+import { CatalogueApi } from '../catalogue-api';
 
 /** One cell of the tier table: the band of cases and its price per case. */
 export interface PriceInterval {
@@ -38,6 +41,7 @@ export interface PanelCount {
   ],
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class DetailPage implements OnInit {
@@ -47,14 +51,16 @@ export class DetailPage implements OnInit {
   showinput = false;
   cart: PanelCount = { count: 1 };
   /** True while a good named by id is being read. */
-  loading = false;
+  protected loading = false;
 
   private param?: unknown;
   private shown?: Good;
 
   constructor(
-    private readonly nav: IonNav,
+    private readonly navigation: Navigation,
     private readonly http: HttpService,
+    private readonly catalogue: CatalogueApi,
+    private readonly cartApi: CartApi,
     private readonly dialog: DialogCtrl,
     private readonly account: AccountService,
     private readonly configCtrl: ConfigCtrl,
@@ -75,7 +81,7 @@ export class DetailPage implements OnInit {
     void this.load();
   }
 
-  imgsrc(path?: string): string {
+  protected imgsrc(path?: string): string {
     return this.http.imgsrc(path);
   }
 
@@ -103,36 +109,28 @@ export class DetailPage implements OnInit {
 
   async toggleCollect(): Promise<void> {
     if (!(await this.requireLogin()) || !this.shown) return;
-    try {
-      const now = bodyOf<boolean>(await this.http.post('/good/collect', { good: this.shown._id }));
-      if (typeof now === 'boolean') this.collect = now;
-    } catch {
-      // the mark keeps its value
-    }
+    // a failed switch leaves the mark to whatever else has set it meanwhile
+    const now = await keep(undefined, this.catalogue.collect(this.shown._id));
+    if (now !== undefined) this.collect = now;
   }
 
   async fetchCollect(): Promise<void> {
     const uid = await this.account.getUid();
     if (!uid || !this.shown) return;
-    try {
-      const found = resultOf<Collect | null | undefined>(
-        await this.http.post('/api/model', { model: 'Collect', cond: { good: this.shown._id, user: uid }, findMethod: 'findOne' }),
-      );
-      this.collect = !!found;
-    } catch {
-      // the mark keeps its value
-    }
+    const found = await keep(undefined, this.catalogue.collectOf(uid, this.shown._id));
+    if (found !== undefined) this.collect = !!found;
   }
 
   /** Puts one case in the cart and opens the cart; a refusal still opens it, a failed request does not. */
   async gobuy(): Promise<void> {
     if (!(await this.requireLogin()) || !this.shown) return;
     try {
-      await this.http.post('/cart', { good: this.shown._id });
-    } catch {
-      return;
+      await this.cartApi.change({ good: this.shown._id });
+    } catch (error) {
+      if (error instanceof TransportFailure) return;
+      if (!(error instanceof Refusal)) throw error;
     }
-    await this.nav.push(await loadScreen('page-cart'), { leafPage: true });
+    await this.navigation.open('page-cart', { leafPage: true });
   }
 
   async addCart(): Promise<void> {
@@ -142,22 +140,20 @@ export class DetailPage implements OnInit {
     this.dialog.toast('加入购物车成功');
   }
 
-  callKefu(): void {
+  protected callKefu(): void {
     this.configCtrl.callKefu();
   }
 
   /** Keeps a tap inside the panel from reaching the dimmed layer. */
-  empty(): void {}
+  protected empty(): void {}
 
   private async load(): Promise<void> {
     const param = this.param;
     if (typeof param === 'string') {
       this.loading = true;
       try {
-        const good = resultOf<Good | null | undefined>(await this.http.post('/api/model', { model: 'Good', cond: param }));
-        if (good && typeof good === 'object') this.show(good);
-      } catch {
-        // shown as when no good is known
+        const good = await keep(null, this.catalogue.good(param));
+        if (good) this.show(good);
       } finally {
         this.loading = false;
       }
@@ -176,7 +172,7 @@ export class DetailPage implements OnInit {
   /** False, with the login screen pushed, when nobody is logged in. */
   private async requireLogin(): Promise<boolean> {
     if (await this.account.isLogin()) return true;
-    await this.nav.push(await loadScreen('page-login'));
+    await this.navigation.open('page-login');
     return false;
   }
 }

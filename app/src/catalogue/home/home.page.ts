@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, ViewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonContent, IonNav } from '@ionic/angular';
-import type { Good, MainSetting, Passage, Resimg } from '@vinmora/contract';
+import { IonContent } from '@ionic/angular';
+import type { Good, Passage, Resimg } from '@vinmora/contract';
 import { HttpService } from '../../backend/http.service';
-import { bodyOf, resultOf } from '../../backend/refusal';
+import { keep } from '../../backend/keep';
 import { CartCtrl } from '../../cart/cart-ctrl';
 import { Carousel } from '../../components/carousel/carousel';
 import { CommontopView } from '../../components/commontop-view/commontop-view';
@@ -11,13 +11,14 @@ import { EmptyState } from '../../components/empty-state/empty-state';
 import { Glyph } from '../../components/glyph/glyph';
 import { GoodContainer } from '../../components/good-container/good-container';
 import { GoodsSkeleton } from '../../components/goods-skeleton/goods-skeleton';
-import { loadScreen } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
+import { CatalogueApi } from '../catalogue-api';
 import { CoupleCtrl, type Row } from '../couple-ctrl';
 
 export const SLIDE_EVERY_MS = 2000;
 export const SLIDE_SPEED_MS = 300;
 
-const isRecord = <T extends object>(value: unknown): value is T => typeof value === 'object' && value !== null;
+const isLarge = (resimg: Resimg) => resimg.extra === 'large';
 
 /**
  * The first tab: carousel, guarantees, news bar, the shop's three sections and the
@@ -29,6 +30,7 @@ const isRecord = <T extends object>(value: unknown): value is T => typeof value 
   imports: [NgTemplateOutlet, IonContent, Carousel, CommontopView, EmptyState, Glyph, GoodContainer, GoodsSkeleton],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class HomePage {
@@ -51,8 +53,9 @@ export class HomePage {
   @ViewChild(Carousel) private slides?: Carousel<Resimg>;
 
   constructor(
-    private readonly nav: IonNav,
+    private readonly navigation: Navigation,
     private readonly http: HttpService,
+    private readonly catalogue: CatalogueApi,
     private readonly cartCtrl: CartCtrl,
     private readonly coupleCtrl: CoupleCtrl,
   ) {
@@ -71,16 +74,17 @@ export class HomePage {
 
   /** A picture that links to a good opens it by id; the detail screen reads the good itself. */
   async clickResimg(resimg: Resimg): Promise<void> {
-    if (resimg.type !== 'good') return;
-    await this.nav.push(await loadScreen('page-detail'), { good: resimg.info?.goodId });
+    const id = resimg.info?.goodId;
+    if (resimg.type !== 'good' || !id) return;
+    await this.navigation.open('page-detail', { good: id });
   }
 
   async clickGood(good: Good): Promise<void> {
-    await this.nav.push(await loadScreen('page-detail'), { good });
+    await this.navigation.open('page-detail', { good });
   }
 
   async clickPassage(passage: Passage): Promise<void> {
-    await this.nav.push(await loadScreen('page-passage'), { passage });
+    await this.navigation.open('page-passage', { passage });
   }
 
   imgsrc(path?: string): string {
@@ -90,10 +94,7 @@ export class HomePage {
   /** Each read below fills only its own fields; a failed or refused one leaves them as they were. */
   async fetchLove(): Promise<void> {
     try {
-      const goods = bodyOf<Good[]>(await this.http.get('/good/guesslove?size=10'));
-      if (Array.isArray(goods)) this.guess = goods;
-    } catch {
-      // the grid stays empty
+      this.guess = await keep(this.guess, this.catalogue.guesslove());
     } finally {
       this.loadingGuess = false;
     }
@@ -101,21 +102,12 @@ export class HomePage {
 
   async fetchMainSetting(): Promise<void> {
     try {
-      const main = resultOf<MainSetting | undefined>(
-        await this.http.post('/api/model', {
-          model: 'MainSetting',
-          findMethod: 'findOne',
-          populate: 'topslide middlelist mingxing pingpailist',
-        }),
-      );
-      if (!isRecord<MainSetting>(main)) return;
-      const isLarge = (resimg: Resimg) => resimg.extra === 'large';
-      this.topslide = (main.topslide ?? []).filter(isRecord<Resimg>);
-      this.middlelist = this.coupleCtrl.listByFillOrCouple((main.middlelist ?? []).filter(isRecord<Resimg>), isLarge);
-      this.mingxing = (main.mingxing ?? []).filter(isRecord<Good>);
-      this.pingpailist = this.coupleCtrl.listByFillOrCouple((main.pingpailist ?? []).filter(isRecord<Resimg>), isLarge);
-    } catch {
-      // the sections stay empty
+      const main = await keep(null, this.catalogue.mainSetting());
+      if (!main) return;
+      this.topslide = main.topslide;
+      this.middlelist = this.coupleCtrl.listByFillOrCouple(main.middlelist, isLarge);
+      this.mingxing = main.mingxing;
+      this.pingpailist = this.coupleCtrl.listByFillOrCouple(main.pingpailist, isLarge);
     } finally {
       this.loadingMain = false;
     }
@@ -123,12 +115,7 @@ export class HomePage {
 
   async fetchPassage(): Promise<void> {
     try {
-      const passages = resultOf<Passage[]>(
-        await this.http.post('/api/model', { model: 'Passage', cond: { priority: { $gt: 0 } }, sort: { priority: -1 }, limit: 1 }),
-      );
-      if (Array.isArray(passages)) this.passage = passages[0];
-    } catch {
-      // the news bar stays hidden
+      this.passage = await keep(this.passage, this.catalogue.topPassage());
     } finally {
       this.loadingPassage = false;
     }

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, Input, ViewChild } from '@angular/core';
-import { IonContent, IonHeader, IonNav, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import type { Good } from '@vinmora/contract';
-import { HttpService } from '../../backend/http.service';
-import { bodyOf } from '../../backend/refusal';
+import { Refusal, TransportFailure } from '../../backend/refusal';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { GoodContainer } from '../../components/good-container/good-container';
 import { GoodsSkeleton } from '../../components/goods-skeleton/goods-skeleton';
 import { SearchView } from '../../components/search-view/search-view';
+import { CatalogueApi } from '../catalogue-api';
 import { DebounceService } from '../debounce.service';
 
 export const SEARCH_KEY = 'search-input-change';
@@ -34,8 +34,7 @@ export class SearchPage {
   @ViewChild(SearchView) private searchView?: SearchView;
 
   constructor(
-    private readonly nav: IonNav,
-    private readonly http: HttpService,
+    private readonly catalogue: CatalogueApi,
     private readonly debounce: DebounceService,
   ) {}
 
@@ -59,10 +58,11 @@ export class SearchPage {
     const stamp = Date.now();
     this.searchtime = stamp;
     try {
-      const goods = bodyOf<Good[]>(await this.http.get(`/good/search?keyword=${encodeURIComponent(word)}`));
-      if (this.searchtime === stamp && Array.isArray(goods)) this.goods = goods;
-    } catch {
-      // what is shown stays
+      const goods = await this.catalogue.search(word);
+      if (this.searchtime === stamp) this.goods = goods;
+    } catch (error) {
+      // a failed search keeps what is shown
+      if (!(error instanceof Refusal || error instanceof TransportFailure)) throw error;
     } finally {
       if (this.searchtime === stamp) this.settled = stamp;
     }

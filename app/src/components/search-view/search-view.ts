@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular';
-import { loadScreen } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
 import { ClickStopDirective } from '../click-stop/click-stop.directive';
 import { Glyph } from '../glyph/glyph';
 
@@ -10,6 +9,7 @@ import { Glyph } from '../glyph/glyph';
   imports: [ClickStopDirective, Glyph],
   templateUrl: './search-view.html',
   styleUrl: './search-view.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class SearchView {
@@ -19,7 +19,7 @@ export class SearchView {
   inputWord = '';
   @ViewChild('field') private field?: ElementRef<HTMLInputElement>;
 
-  constructor(private readonly modals: ModalController) {}
+  constructor(private readonly navigation: Navigation) {}
 
   protected onInput(text: string): void {
     this.inputWord = text;
@@ -30,22 +30,13 @@ export class SearchView {
     this.field?.nativeElement.focus();
   }
 
-  handleKeyup(): void {
+  protected handleKeyup(): void {
     this.inputchange.emit();
   }
 
-  /**
-   * Opens the search screen over the whole app as the root of its own navigation stack,
-   * so that a good found there opens inside the modal. Its `close` dismisses exactly that modal.
-   */
+  /** Opens the search screen over the whole app, on its own navigation stack; its `close` dismisses exactly that modal. */
   async search(): Promise<void> {
     if (this.type !== 0) return;
-    let modal: HTMLIonModalElement | undefined;
-    const close = () => void modal?.dismiss();
-    modal = await this.modals.create({
-      component: IonNav,
-      componentProps: { root: await loadScreen('page-search'), rootParams: { close } },
-    });
-    await modal.present();
+    await this.navigation.present('page-search');
   }
 }
