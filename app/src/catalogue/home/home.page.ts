@@ -87,7 +87,7 @@ export class HomePage {
     await this.navigation.open('page-passage', { passage });
   }
 
-  imgsrc(path?: string): string {
+  protected imgsrc(path?: string): string {
     return this.http.imgsrc(path);
   }
 
