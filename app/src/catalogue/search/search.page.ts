@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, ViewChild } from '@angular/core';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import type { Good } from '@vinmora/contract';
-import { Refusal, TransportFailure } from '../../backend/refusal';
+import { keep } from '../../backend/keep';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { GoodContainer } from '../../components/good-container/good-container';
 import { GoodsSkeleton } from '../../components/goods-skeleton/goods-skeleton';
@@ -58,11 +58,9 @@ export class SearchPage {
     const stamp = Date.now();
     this.searchtime = stamp;
     try {
-      const goods = await this.catalogue.search(word);
-      if (this.searchtime === stamp) this.goods = goods;
-    } catch (error) {
-      // a failed search keeps what is shown
-      if (!(error instanceof Refusal || error instanceof TransportFailure)) throw error;
+      // a failed or refused search keeps what is shown
+      const goods = await keep(undefined, this.catalogue.search(word));
+      if (goods && this.searchtime === stamp) this.goods = goods;
     } finally {
       if (this.searchtime === stamp) this.settled = stamp;
     }
