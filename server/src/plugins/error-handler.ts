@@ -42,7 +42,7 @@ export function validationMessage(issues: readonly ValidationIssue[]): string {
   if (!issue) return '请求参数不正确';
   const path = issue.instancePath.split('/').filter(Boolean);
   const field = issue.keyword === 'required' ? String(issue.params.missingProperty) : path[0] ?? '';
-  const label = FIELD_NAMES[field] ?? (field ? `参数 ${field}` : '请求内容');
+  const label = (Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field] : undefined) ?? (field ? `参数 ${field}` : '请求内容');
   switch (issue.keyword) {
     case 'required':
       return `缺少${label}`;

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { ChargeRequest, ok } from '@vinmora/contract';
+import { ChargeRequest, ok, SandboxCompleteParams, SandboxCompleteRequest } from '@vinmora/contract';
 import { createOrderCharge, markPaid, sandboxCharge } from '../domain/payment.js';
 import { paymentProviderFrom } from '../domain/payment-setup.js';
 import { Refusal } from '../domain/refusal.js';
@@ -25,8 +24,8 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
       '/pay/sandbox/:chargeId/complete',
       {
         schema: {
-          params: Type.Object({ chargeId: Type.String({ minLength: 1, maxLength: 64 }) }),
-          body: Type.Object({ result: Type.Union([Type.Literal('success'), Type.Literal('cancel')]) }),
+          params: SandboxCompleteParams,
+          body: SandboxCompleteRequest,
           response: envelope,
         },
       },
