@@ -61,3 +61,15 @@ describe('a NUL character in a text', () => {
     expect(reply).toEqual({ code: 1, body: expect.stringMatching(/不正确$/) });
   });
 });
+
+describe('a path that cannot be decoded', () => {
+  it.each([
+    ['GET', '/media/%ff'],
+    ['POST', '/pay/sandbox/%ff/complete'],
+  ] as const)('%s %s is answered in the envelope with the security headers', async (method, url) => {
+    const reply = await shop.app.inject({ method, url, payload: method === 'POST' ? { result: 'success' } : undefined });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ code: 400, body: '请求格式不正确' });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
