@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
@@ -85,7 +84,6 @@ export async function buildApp(options: AppOptions): Promise<App> {
   currentCustomer(app);
 
   addHeaders(app, security.data);
-  await app.register(rateLimit, { global: false });
 
   app.get('/healthz', { schema: { response: envelope } }, async () => {
     await options.db.selectFrom('counters').select('value').limit(1).execute();
