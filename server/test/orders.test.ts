@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cart, Order } from '@vinmora/contract';
 import { importCatalogue } from '../src/domain/catalogue.js';
-import { CART_CHANGED, NO_RECEIVER, OFF_SALE, OUT_OF_STOCK } from '../src/domain/order.js';
+import { CART_CHANGED, NO_RECEIVER, OFF_SALE, ORDER_TOO_LARGE, OUT_OF_STOCK } from '../src/domain/order.js';
 import { BAD_POINTS, POINTS_ABOVE_BALANCE } from '../src/domain/points.js';
 import { expectOk, get, post, registerCustomer, type TestShop } from './harness.js';
 import { cartLine, GOODS, orderShop, pointsOf, shopper, stockOf } from './orders-fixture.js';
@@ -56,6 +56,8 @@ describe('placing an order', () => {
     ['letters', '两百', BAD_POINTS],
     ['a negative number', '-5', BAD_POINTS],
     ['a fraction', '1.5', BAD_POINTS],
+    ['points beyond 32 bits', 2147483648, POINTS_ABOVE_BALANCE],
+    ['points of 20 digits', '99999999999999999999', POINTS_ABOVE_BALANCE],
   ])('refuses %s and changes nothing', async (_case, jifen, message) => {
     const { customer, receiver } = await shopper(shop, 500);
     const line = await cartLine(shop, customer, tiered, 3);
@@ -95,6 +97,15 @@ describe('placing an order', () => {
     expect(await stockOf(shop, scarce)).toBe(5);
     expect((await cartIds(shop, customer)).sort()).toEqual([offLine._id, bigLine._id, ownLine._id].sort());
     expect(await cartIds(shop, other.customer)).toEqual([othersLine._id]);
+  });
+
+  it('refuses an order above the largest amount, and takes nothing', async () => {
+    const { customer, receiver } = await shopper(shop);
+    const line = await cartLine(shop, customer, GOODS.costly._id, 3);
+    const reply = await post(shop.app, '/order', { receiver: receiver._id, carts: [line._id] }, customer);
+    expect(reply).toEqual({ code: 1, body: ORDER_TOO_LARGE });
+    expect(await stockOf(shop, GOODS.costly._id)).toBe(10);
+    expect(await cartIds(shop, customer)).toEqual([line._id]);
   });
 
   it('lists only the customer’s own orders, newest first, by status', async () => {

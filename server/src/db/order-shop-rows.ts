@@ -82,15 +82,33 @@ export async function spendPoints(db: Db, userId: string, atLeast: number, spent
   return result.numUpdatedRows === 1n;
 }
 
-/** Adds (or with a negative change, removes) points, never below 0. */
-export async function changePoints(db: Db, userId: string, change: number): Promise<boolean> {
+/** Adds (or with a negative change, removes) points, unless the balance would leave 0 … `max`. */
+export async function changePoints(db: Db, userId: string, change: number, max: number): Promise<boolean> {
   const result = await db
     .updateTable('users')
     .set((eb) => ({ jifen: eb('jifen', '+', change) }))
     .where('id', '=', userId)
     .where('jifen', '>=', Math.max(0, -change))
+    .where('jifen', '<=', max - change)
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
+}
+
+/** Credits points, lifting the balance to `max` at most. */
+export async function creditPoints(db: Db, userId: string, points: number, max: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({
+      jifen: eb
+        .case()
+        .when('jifen', '>=', max - points)
+        .then(max)
+        .else(eb('jifen', '+', points))
+        .end(),
+    }))
+    .where('id', '=', userId)
+    .where('jifen', '<', max)
+    .execute();
 }
 
 export async function findUserByPhone(db: Db, phone: string): Promise<{ id: string; jifen: number } | undefined> {

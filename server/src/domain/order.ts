@@ -4,7 +4,7 @@ import { fenToYuan, type Order, type OrderRequest, type OrderStatus } from '@vin
 import type { Database } from '../db/database.js';
 import { findOrder, findUnpaidBefore, insertOrder, listOrders, type OrderWithLines } from '../db/order-repo.js';
 import {
-  changePoints,
+  creditPoints,
   findGoods,
   findOwnReceiver,
   returnStock,
@@ -15,7 +15,7 @@ import {
 import { bumpCatalogueVersion } from './catalogue-version.js';
 import { priceOrderLines } from './order-pricing.js';
 import { orderSettings } from './order-settings.js';
-import { jifenCostFen, POINTS_ABOVE_BALANCE, readJifen } from './points.js';
+import { jifenCostFen, MAX_POINTS, POINTS_ABOVE_BALANCE, readJifen } from './points.js';
 import { Refusal } from './refusal.js';
 import { isOrderStatus, moveOrder } from './status.js';
 import { transaction } from '../db/transaction.js';
@@ -28,6 +28,10 @@ export const OFF_SALE = '商品已下架';
 export const OUT_OF_STOCK = '库存不足';
 export const ORDER_NOT_FOUND = '订单不存在';
 export const BAD_STATUS = '订单状态不正确';
+
+/** The largest order, in fen: the catalogue's highest price of a case, ¥10,000,000. */
+export const MAX_ORDER_FEN = 1_000_000_000;
+export const ORDER_TOO_LARGE = `订单金额不能超过${MAX_ORDER_FEN / 100}元`;
 
 /** Order ids double as the payment service's order number: 32 characters at most. */
 function newOrderId(): string {
@@ -81,6 +85,7 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
       return { good, count: line.count };
     });
     const { lines, totalFen } = priceOrderLines(toPrice);
+    if (totalFen > MAX_ORDER_FEN) throw new Refusal(ORDER_TOO_LARGE);
     const costFen = jifenCostFen(points, totalFen);
     // One point is one fen, so the points spent are the money taken off.
     if (points > 0 && !(await spendPoints(trx, userId, points, costFen))) throw new Refusal(POINTS_ABOVE_BALANCE);
@@ -151,7 +156,7 @@ export async function customerOrder(db: Db, userId: string, orderId: string): Pr
  */
 export async function closeOrder(trx: Db, order: OrderWithLines, now: Date): Promise<boolean> {
   if (!(await moveOrder(trx, order.row.id, 'post', 'closed', {}, now))) return false;
-  if (order.row.jifen > 0) await changePoints(trx, order.row.user_id, order.row.jifen);
+  if (order.row.jifen > 0) await creditPoints(trx, order.row.user_id, order.row.jifen, MAX_POINTS);
   const cases = new Map<string, number>();
   for (const line of order.lines) cases.set(line.good_id, (cases.get(line.good_id) ?? 0) + line.count);
   for (const goodId of [...cases.keys()].sort()) await returnStock(trx, goodId, cases.get(goodId)!);

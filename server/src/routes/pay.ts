@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ChargeRequest, ok, SandboxCompleteParams, SandboxCompleteRequest } from '@vinmora/contract';
-import { createOrderCharge, markPaid, sandboxCharge } from '../domain/payment.js';
+import { applyPaymentNotice, createOrderCharge, sandboxCharge } from '../domain/payment.js';
 import { paymentProviderFrom } from '../domain/payment-setup.js';
 import { Refusal } from '../domain/refusal.js';
 import { requireCustomer } from '../plugins/current-customer.js';
@@ -33,7 +33,7 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const userId = await requireCustomer(request);
         const charge = await sandboxCharge(app.db, userId, request.params.chargeId);
         if (request.body.result === 'cancel') return ok(false);
-        await markPaid(app.db, charge.order_id, charge.id, charge.amount_fen, app.clock());
+        await applyPaymentNotice(app.db, { orderId: charge.order_id, chargeId: charge.id, amountFen: charge.amount_fen }, app.clock());
         return ok(true);
       },
     );
@@ -52,7 +52,7 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
       try {
         const notice = provider.readNotification(raw, typeof signature === 'string' ? signature : undefined);
         if (!notice) return ok(false);
-        await markPaid(app.db, notice.orderId, notice.chargeId, notice.amountFen, app.clock());
+        await applyPaymentNotice(app.db, notice, app.clock());
         return ok(true);
       } catch (error) {
         // A refused notice may be money to refund or a forgery: the shop needs to see it.
