@@ -2,6 +2,7 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cart, Collect, Good, Receiver, User } from '@vinmora/contract';
 import { exportCatalogue } from '../src/domain/catalogue.js';
+import { CART_LINE_FULL } from '../src/domain/shop.js';
 import { call, expectOk, post, registerCustomer, startShop, type Customer, type TestShop } from './harness.js';
 
 let shop: TestShop;
@@ -39,6 +40,17 @@ describe('cart', () => {
 
     await expectOk(post(shop.app, '/api/model/remove', { model: 'Cart', cond: line!._id }, alice));
     expect(await cartOf(alice)).toEqual([]);
+  });
+
+  it('never lets a line pass 9999 cases, however many adds make it', async () => {
+    const carol = await registerCustomer(shop.app);
+    for (let i = 0; i < 3; i++) await expectOk(post(shop.app, '/cart', { good: onSale._id, count: 3333 }, carol));
+    for (const count of [1, 9999, 10000]) {
+      expect(await post(shop.app, '/cart', { good: onSale._id, count }, carol)).toEqual({ code: 1, body: CART_LINE_FULL });
+    }
+    expect((await cartOf(carol)).map((l) => l.count)).toEqual([9999]);
+    await expectOk(post(shop.app, '/cart', { good: onSale._id, count: 5, set: true }, carol));
+    expect((await cartOf(carol)).map((l) => l.count)).toEqual([5]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { CartChangeRequest, Good, Receiver, ReceiverRequest } from '@vinmora/contract';
+import { MAX_CART_COUNT, type CartChangeRequest, type Good, type Receiver, type ReceiverRequest } from '@vinmora/contract';
 import {
   changeCartLine,
   clearDefaultReceiver,
@@ -21,6 +21,7 @@ type Db = Kysely<Database>;
 export const UNKNOWN_GOOD = '商品不存在';
 export const OFF_SALE = '商品已下架';
 export const UNKNOWN_LINE = '购物车中没有这件商品';
+export const CART_LINE_FULL = `购物车中每种商品最多${MAX_CART_COUNT}箱`;
 export const UNKNOWN_RECEIVER = '收货地址不存在';
 export const NO_RECEIVER_NAME = '请填写收货人姓名';
 export const NO_RECEIVER_PHONE = '请填写收货人手机号';
@@ -30,11 +31,15 @@ export const MAX_KEYWORD = 100;
 export const MAX_SEARCH_RESULTS = 50;
 export const MAX_SUGGESTIONS = 50;
 
-/** Adds cases to the customer's line of a good on sale, or with `set` makes it that count. */
+/**
+ * Adds cases to the customer's line of a good on sale, or with `set` makes it that count;
+ * a line never holds more than MAX_CART_COUNT cases.
+ */
 export async function changeCart(db: Db, userId: string, change: CartChangeRequest, now: Date): Promise<void> {
   const line = { id: newId(), userId, goodId: change.good, count: change.count ?? 1, now: now.toISOString() };
   if (await changeCartLine(db, line, change.set === true)) return;
-  throw new Refusal((await findGood(db, change.good)) ? OFF_SALE : UNKNOWN_GOOD);
+  const good = await findGood(db, change.good);
+  throw new Refusal(!good ? UNKNOWN_GOOD : !good.sell ? OFF_SALE : CART_LINE_FULL);
 }
 
 export async function removeFromCart(db: Db, userId: string, lineId: string): Promise<void> {

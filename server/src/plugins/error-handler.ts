@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { refused } from '@vinmora/contract';
 import { Refusal, TOO_MANY } from '../domain/refusal.js';
+import { CART_LINE_FULL } from '../domain/shop.js';
 
 /** Field names as the customer reads them in a refusal. */
 const FIELD_NAMES: Record<string, string> = {
@@ -50,8 +51,9 @@ export function validationMessage(issues: readonly ValidationIssue[]): string {
       return `${label}过长`;
     case 'minLength':
       return `${label}不能为空`;
-    case 'minimum':
     case 'maximum':
+      return field === 'count' ? CART_LINE_FULL : `${label}超出范围`;
+    case 'minimum':
     case 'multipleOf':
       return field === 'count' ? '数量必须是不小于1的整数' : `${label}超出范围`;
     case 'type':
