@@ -2,6 +2,7 @@
 // that placing, closing and paying an order need.
 import type { Kysely } from 'kysely';
 import type { Database } from './database.js';
+import { dialectName } from './dialect.js';
 import { loadGoods } from './goods-repo.js';
 import type { PricingGood } from '../domain/order-pricing.js';
 
@@ -13,6 +14,15 @@ export interface ReceiverCopy {
   phone: string;
   address: string;
   city: string;
+}
+
+/**
+ * Holds the customer's row until the transaction ends, so one customer's orders are
+ * placed one after another (SQLite's write transactions are serial already).
+ */
+export async function lockCustomer(db: Db, userId: string): Promise<void> {
+  if (dialectName(db) !== 'postgres') return;
+  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
 export async function findOwnReceiver(db: Db, userId: string, receiverId: string): Promise<ReceiverCopy | undefined> {
