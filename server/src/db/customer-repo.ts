@@ -113,6 +113,15 @@ export async function listReceivers(db: Db, userId: string): Promise<Receiver[]>
   return rows.map(receiverFromRow);
 }
 
+export async function countReceivers(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('receivers')
+    .where('user_id', '=', userId)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export async function insertReceiver(db: Db, userId: string, r: Omit<Receiver, 'user'>, now: string): Promise<void> {
   await db
     .insertInto('receivers')

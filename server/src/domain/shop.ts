@@ -3,6 +3,7 @@ import { MAX_CART_COUNT, type CartChangeRequest, type Good, type Receiver, type 
 import {
   changeCartLine,
   clearDefaultReceiver,
+  countReceivers,
   deleteCollect,
   deleteReceiver,
   insertCollect,
@@ -13,7 +14,9 @@ import {
 import type { Database } from '../db/database.js';
 import { findGood, goodsOnSale, searchGoods } from '../db/goods-repo.js';
 import { newId } from '../db/ids.js';
+import { lockCustomer } from '../db/order-shop-rows.js';
 import { transaction } from '../db/transaction.js';
+import { orderSettings } from './order-settings.js';
 import { Refusal } from './refusal.js';
 
 type Db = Kysely<Database>;
@@ -26,6 +29,7 @@ export const UNKNOWN_RECEIVER = '收货地址不存在';
 export const NO_RECEIVER_NAME = '请填写收货人姓名';
 export const NO_RECEIVER_PHONE = '请填写收货人手机号';
 export const NO_ADDRESS = '请填写详细地址';
+export const tooManyReceivers = (max: number) => `收货地址最多${max}个，请先删除不用的地址`;
 export const KEYWORD_TOO_LONG = '关键词不能超过100个字';
 export const MAX_KEYWORD = 100;
 export const MAX_SEARCH_RESULTS = 50;
@@ -56,7 +60,10 @@ export async function toggleCollect(db: Db, userId: string, goodId: string, now:
   });
 }
 
-/** Adds a receiver to the customer; the `user` of the request is ignored. */
+/**
+ * Adds a receiver to the customer, up to the shop's `maxReceivers`; the `user` of the
+ * request is ignored.
+ */
 export async function addReceiver(db: Db, userId: string, input: ReceiverRequest, now: Date): Promise<Receiver> {
   const name = input.name.trim();
   const phone = input.phone.trim();
@@ -64,7 +71,13 @@ export async function addReceiver(db: Db, userId: string, input: ReceiverRequest
   if (!phone) throw new Refusal(NO_RECEIVER_PHONE);
   if (!input.address.trim()) throw new Refusal(NO_ADDRESS);
   const receiver = { _id: newId(), name, phone, address: input.address, city: input.city };
-  await insertReceiver(db, userId, receiver, now.toISOString());
+  const { maxReceivers } = await orderSettings(db);
+  await transaction(db, async (trx) => {
+    // Concurrent adds are counted one after another.
+    await lockCustomer(trx, userId);
+    if ((await countReceivers(trx, userId)) >= maxReceivers) throw new Refusal(tooManyReceivers(maxReceivers));
+    await insertReceiver(trx, userId, receiver, now.toISOString());
+  });
   return { ...receiver, user: userId };
 }
 
