@@ -3,6 +3,7 @@ import { execSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { buildIfStale } from '../app/scripts/build-if-stale.mjs';
 import { buildIfChanged } from './build-stamp.mjs';
+import { stopWithParent } from './stop-with-parent.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const run = (command) => () => {
@@ -27,10 +28,5 @@ buildIfChanged({
 buildIfStale();
 
 const server = spawn(process.execPath, [fileURLToPath(new URL('../server/dist/main.js', import.meta.url))], { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-// npm signals only the shell it started; when that shell is gone, stop the server too.
-const parent = process.ppid;
-setInterval(() => {
-  if (process.ppid !== parent) server.kill('SIGTERM');
-}, 500).unref();
+stopWithParent([server]);
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
