@@ -12,6 +12,8 @@ import { resultOf } from '../backend/refusal';
 @Injectable({ providedIn: 'root' })
 export class CartCtrl {
   carts: Cart[] = [];
+  /** The last change sent or queued per good: a good's changes go out one after another. */
+  private readonly queues = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly http: HttpService,
@@ -27,12 +29,26 @@ export class CartCtrl {
   /**
    * Sends one change and completes on its reply; the fresh list follows from a fetch
    * that is not awaited. The server's answer to the change is seen through that fetch.
+   * Changes of one good wait for the one before (sent or failed), so the server ends with
+   * the count given last; only the last change of a burst fetches the list.
    */
-  async changeGoodInCart(good: Pick<Good, '_id'>, count: number = 1, action: CartAction = CartAction.add): Promise<void> {
+  changeGoodInCart(good: Pick<Good, '_id'>, count: number = 1, action: CartAction = CartAction.add): Promise<void> {
     const body: { good: string; count: number; set?: boolean } = { good: good._id, count };
     if (action === CartAction.set) body.set = true;
-    await this.http.post('/cart', body);
-    this.fetchCarts().catch(() => undefined);
+    const before = this.queues.get(good._id) ?? Promise.resolve();
+    const sent = before.catch(() => undefined).then(() => this.http.post('/cart', body));
+    this.queues.set(good._id, sent);
+    return sent.then(
+      () => {
+        if (this.queues.get(good._id) !== sent) return;
+        this.queues.delete(good._id);
+        this.fetchCarts().catch(() => undefined);
+      },
+      (error: unknown) => {
+        if (this.queues.get(good._id) === sent) this.queues.delete(good._id);
+        throw error;
+      },
+    );
   }
 
   /** With nobody logged in the list becomes empty without a request; a refused read keeps the old list. */
