@@ -45,10 +45,12 @@ export class ChargePayment implements PaymentPlugin {
     const amount = Number(charge['amount'] ?? 0) / 100;
     const alert = await this.alerts.create({
       header: '模拟支付',
-      message: `测试环境，不会真实扣款。支付金额 ¥${amount.toFixed(2)}`,
+      subHeader: '测试环境，不会真实扣款',
+      message: `¥${amount.toFixed(2)}`,
+      cssClass: 'vm-pay-sheet',
       backdropDismiss: false,
       buttons: [
-        { text: '取消支付', role: 'cancel' },
+        { text: '取消', role: 'cancel' },
         { text: '确认支付', role: 'confirm' },
       ],
     });
