@@ -85,6 +85,11 @@ export function searchTextOf(name: string, desp: string): string {
   return [name, desp, syllables.join(''), initials.join('')].join('\n').toLowerCase();
 }
 
+/** A price the shop can charge exactly: whole fen, at most two decimals of yuan. */
+export function isWholeFen(yuan: number): boolean {
+  return Number(yuan.toFixed(2)) === yuan;
+}
+
 /** Checks a parsed catalogue file; the error names the first bad field and every dangling reference. */
 export function checkCatalogue(data: unknown): CatalogueFile {
   if (!Value.Check(CatalogueFile, data)) {
@@ -94,6 +99,11 @@ export function checkCatalogue(data: unknown): CatalogueFile {
   const file = data as CatalogueFile;
   const tiersRising = file.goods.every((g) => g.pifaPrices.every((t, i, all) => i === 0 || all[i - 1]!.threshold < t.threshold));
   if (!tiersRising) throw new CatalogueError('catalogue: pifaPrices must have rising thresholds');
+  // The app totals doubles and the server whole fen: only whole-fen prices give both the same amount.
+  for (const [index, good] of file.goods.entries()) {
+    const prices = [good.price, ...good.pifaPrices.map((tier) => tier.price)];
+    if (!prices.every(isWholeFen)) throw new CatalogueError(`catalogue: /goods/${index} (${good._id}) has a price finer than one fen`);
+  }
   return file;
 }
 

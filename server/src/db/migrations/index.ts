@@ -1,11 +1,13 @@
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import * as core from './2026-12-23-core.js';
 import * as orders from './2026-12-23-orders.js';
+import * as openCharges from './2026-12-23-payment-open-charges.js';
 
 /** Every migration, oldest first; a static list so the compiled server needs no folder scan. */
 const migrations: Record<string, Migration> = {
   '2026-12-23-core': core,
   '2026-12-23-orders': orders,
+  '2026-12-23-payment-open-charges': openCharges,
 };
 
 export const migrationProvider: MigrationProvider = {
