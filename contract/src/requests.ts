@@ -78,11 +78,12 @@ export const OrderRequest = Type.Object({
 });
 export type OrderRequest = Static<typeof OrderRequest>;
 
-export const PAY_CHANNELS = ['wx', 'alipay', 'upacp'] as const;
-export type PayChannel = (typeof PAY_CHANNELS)[number];
+import { PAY_CHANNELS, type PayChannel } from './pay-channel.js';
+export { PAY_CHANNELS, type PayChannel } from './pay-channel.js';
 
 export const ChargeRequest = Type.Object({
   order: Id,
-  channel: Type.Union(PAY_CHANNELS.map((c) => Type.Literal(c))),
+  // a union built from the list: its static type is given, the list alone would not carry it
+  channel: Type.Unsafe<PayChannel>(Type.Union(PAY_CHANNELS.map((c) => Type.Literal(c)))),
 });
 export type ChargeRequest = Static<typeof ChargeRequest>;

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { CartAction, type Cart, type Good } from '@vinmora/contract';
+import { CartAction, type Good } from '@vinmora/contract';
 import { AccountService } from '../backend/account.service';
-import { HttpService } from '../backend/http.service';
-import { resultOf } from '../backend/refusal';
+import { CartApi } from './cart-api';
+import type { CartLine } from './cart-line';
 
 /**
  * The customer's cart lines as last fetched; the cart tab's badge counts them.
@@ -11,12 +11,12 @@ import { resultOf } from '../backend/refusal';
  */
 @Injectable({ providedIn: 'root' })
 export class CartCtrl {
-  carts: Cart[] = [];
+  carts: CartLine[] = [];
   /** The last change sent or queued per good: a good's changes go out one after another. */
   private readonly queues = new Map<string, Promise<unknown>>();
 
   constructor(
-    private readonly http: HttpService,
+    private readonly cartApi: CartApi,
     private readonly account: AccountService,
   ) {}
 
@@ -33,10 +33,9 @@ export class CartCtrl {
    * the count given last; only the last change of a burst fetches the list.
    */
   changeGoodInCart(good: Pick<Good, '_id'>, count: number = 1, action: CartAction = CartAction.add): Promise<void> {
-    const body: { good: string; count: number; set?: boolean } = { good: good._id, count };
-    if (action === CartAction.set) body.set = true;
+    const change = action === CartAction.set ? { good: good._id, count, set: true } : { good: good._id, count };
     const before = this.queues.get(good._id) ?? Promise.resolve();
-    const sent = before.catch(() => undefined).then(() => this.http.post('/cart', body));
+    const sent = before.catch(() => undefined).then(() => this.cartApi.change(change));
     this.queues.set(good._id, sent);
     return sent.then(
       () => {
@@ -52,20 +51,13 @@ export class CartCtrl {
   }
 
   /** With nobody logged in the list becomes empty without a request; a refused read keeps the old list. */
-  async fetchCarts(): Promise<Cart[]> {
+  async fetchCarts(): Promise<CartLine[]> {
     const uid = await this.account.getUid();
     if (!uid) {
       this.carts = [];
       return this.carts;
     }
-    const reply = await this.http.post('/api/model', {
-      model: 'Cart',
-      cond: { user: uid },
-      populate: 'good',
-      pageSize: 1000,
-      pageNum: 0,
-    });
-    const lines = resultOf<Cart[]>(reply);
+    const lines: CartLine[] = await this.cartApi.lines(uid);
     if (!Array.isArray(lines)) throw new Error('cart read gave no list');
     for (const line of lines) line.choose = true;
     this.carts = lines;

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
 import type { Kysely } from 'kysely';
-import { fenToYuan } from '@vinmora/contract';
+import { fenToYuan, ORDER_STATUSES } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { listOrders } from '../db/order-repo.js';
 import { listCharges } from '../db/payment-repo.js';
@@ -55,7 +55,7 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
   program
     .command('order:list')
     .description('列出订单，最新的在前（先关闭超时未付款的订单）')
-    .addOption(new Option('--status <status>', '只列出此状态').choices(['post', 'payed', 'delivery', 'finish', 'closed']))
+    .addOption(new Option('--status <status>', '只列出此状态').choices(ORDER_STATUSES))
     .action(async (options: { status?: string }) => {
       const db = await io.db();
       await closeExpiredOrders(db, {}, now());

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Cart, Collect, Good, ModelQuery, Receiver, User } from '@vinmora/contract';
+import { MODEL_READ_LIMIT, SHOP_SETTINGS_KEY, type Cart, type Collect, type Good, type ModelQuery, type Receiver, type User } from '@vinmora/contract';
 import { findMainSetting, findSetting, listCategories, listPassages, loadResimgs } from '../db/catalogue-repo.js';
 import { findProfile, listCartLines, listCollects, listReceivers } from '../db/customer-repo.js';
 import type { Database } from '../db/database.js';
@@ -8,8 +8,8 @@ import { NOT_LOGGED_IN, Refusal } from './refusal.js';
 
 type Db = Kysely<Database>;
 
-export const MAX_LIMIT = 1000;
-export const SHOP_SETTINGS_KEY = 'setting';
+export const MAX_LIMIT = MODEL_READ_LIMIT;
+export { SHOP_SETTINGS_KEY };
 export const UNKNOWN_MODEL = '不支持的数据类型';
 export const BAD_COND = '不支持的查询条件';
 export const BAD_POPULATE = '不支持的关联字段';
@@ -173,7 +173,7 @@ export async function readOwnModel(db: Db, q: CheckedQuery, customerId: string |
       const lines = await listCartLines(db, customerId, q.limit, q.offset);
       const goods = q.populate.includes('good') ? await goodsById(db, lines.map((l) => l.goodId)) : undefined;
       return lines.map(
-        (l): Omit<Cart, 'good'> & { good: Good | string } => ({
+        (l): Cart => ({
           _id: l.id,
           user: customerId,
           good: goods?.get(l.goodId) ?? l.goodId,

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { refused } from '@vinmora/contract';
+import { RATE_LIMITED, refused } from '@vinmora/contract';
 import { Refusal, TOO_MANY } from '../domain/refusal.js';
 
 /** Field names as the customer reads them in a refusal. */
@@ -75,7 +75,7 @@ export function errorHandler(app: FastifyInstance): void {
       return reply.code(200).send(refused(validationMessage(error.validation as ValidationIssue[])));
     }
     const status = error.statusCode ?? 500;
-    if (status === 429) return reply.code(429).send(refused(TOO_MANY, 429));
+    if (status === 429) return reply.code(429).send(refused(TOO_MANY, RATE_LIMITED));
     if (status >= 400 && status < 500) {
       // Unreadable JSON, a wrong content type, an oversized body: the request is at fault.
       return reply.code(200).send(refused('请求格式不正确'));

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { CollectRequest, ok } from '@vinmora/contract';
+import { ok } from '@vinmora/contract';
+import { CollectRequest } from '@vinmora/contract/api';
 import { goodsOnSale, MAX_SUGGESTIONS, pickSuggestions, search, toggleCollect } from '../domain/shop.js';
 import { requireCustomer } from '../plugins/current-customer.js';
 import { envelope, sendSerialised } from './envelope.js';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { ok, OrderRequest } from '@vinmora/contract';
+import { ok } from '@vinmora/contract';
+import { OrderRequest } from '@vinmora/contract/api';
 import { closeExpiredOrders, customerOrders, placeOrder } from '../domain/order.js';
 import { requireCustomer } from '../plugins/current-customer.js';
 import { envelope } from './envelope.js';

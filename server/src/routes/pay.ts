@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { ChargeRequest, ok } from '@vinmora/contract';
+import { ok } from '@vinmora/contract';
+import { ChargeRequest } from '@vinmora/contract/api';
 import { createOrderCharge, markPaid, sandboxCharge } from '../domain/payment.js';
 import { paymentProviderFrom } from '../domain/payment-setup.js';
 import { Refusal } from '../domain/refusal.js';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { DefaultReceiverRequest, ok, ReceiverRequest } from '@vinmora/contract';
+import { ok } from '@vinmora/contract';
+import { DefaultReceiverRequest, ReceiverRequest } from '@vinmora/contract/api';
 import { chinaRegions } from '../domain/regions.js';
 import { addReceiver, makeDefaultReceiver, removeReceiver } from '../domain/shop.js';
 import { requireCustomer } from '../plugins/current-customer.js';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { LoginRequest, ok, RegisterRequest, SmsCodeRequest } from '@vinmora/contract';
+import { ok } from '@vinmora/contract';
+import { LoginRequest, RegisterRequest, SmsCodeRequest } from '@vinmora/contract/api';
 import { login, register, requestSmsCode } from '../domain/account.js';
 import { envelope } from './envelope.js';
 

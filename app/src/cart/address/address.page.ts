@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonSkeletonText, IonTitle, IonToolbar } from '@ionic/angular';
-import type { ChinaRegions, CityEntry, ProvinceEntry, Receiver, ReceiverRequest, User } from '@vinmora/contract';
+import type { CityEntry, ProvinceEntry, Receiver, ReceiverRequest } from '@vinmora/contract';
 import { AccountService } from '../../backend/account.service';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
-import { HttpService } from '../../backend/http.service';
-import { bodyOf, Refusal, resultOf } from '../../backend/refusal';
+import { keep } from '../../backend/keep';
+import { Refusal } from '../../backend/refusal';
+import { CartApi } from '../cart-api';
 import { ClickStopDirective } from '../../components/click-stop/click-stop.directive';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { Glyph } from '../../components/glyph/glyph';
@@ -40,7 +41,7 @@ export class AddressPage implements OnInit {
 
   constructor(
     private readonly nav: IonNav,
-    private readonly http: HttpService,
+    private readonly cartApi: CartApi,
     private readonly account: AccountService,
     private readonly dialog: DialogCtrl,
   ) {}
@@ -66,15 +67,8 @@ export class AddressPage implements OnInit {
 
   /** A failed or refused read keeps the list shown. */
   async fetchReceivers(): Promise<void> {
-    try {
-      const uid = await this.account.getUid();
-      if (!uid) return;
-      const user = resultOf<User | null>(await this.http.post('/api/model', { model: 'User', cond: uid, populate: 'receivers' }));
-      const receivers = user?.receivers;
-      if (Array.isArray(receivers)) this.receivers = receivers.filter((r): r is Receiver => typeof r === 'object');
-    } catch {
-      // the list stays
-    }
+    const uid = await this.account.getUid();
+    if (uid) this.receivers = await keep(this.receivers, this.cartApi.receivers(uid));
   }
 
   /** Everything filled in, or "请完善资料"; a refused add keeps the form for another try. */
@@ -92,7 +86,7 @@ export class AddressPage implements OnInit {
       user: '',
     };
     try {
-      bodyOf(await this.http.post('/api/receiver', request));
+      await this.cartApi.addReceiver(request);
     } catch (error) {
       if (error instanceof Refusal) await this.dialog.alert(error.message);
       return;
@@ -105,7 +99,7 @@ export class AddressPage implements OnInit {
   async removeReceiver(receiver: Receiver): Promise<void> {
     if (!(await this.dialog.confirm('请问您是否要删除此收件人？'))) return;
     try {
-      bodyOf(await this.http.delete(`/api/receiver?receiver=${encodeURIComponent(receiver._id)}`));
+      await this.cartApi.removeReceiver(receiver._id);
     } catch (error) {
       if (error instanceof Refusal) this.dialog.toast(error.message);
       return;
@@ -117,16 +111,14 @@ export class AddressPage implements OnInit {
   selectReceiver(receiver: Receiver): void {
     void this.nav.pop();
     this.callback?.(receiver);
-    this.http.put('/api/receiver/default', { receiver: receiver._id }).catch(() => undefined);
+    this.cartApi.makeDefaultReceiver(receiver._id).catch(() => undefined);
   }
 
+  /** Until the tables arrive, or when they fail, the selects offer nothing but the defaults stand. */
   private async fetchCities(): Promise<void> {
-    try {
-      const regions = bodyOf<ChinaRegions>(await this.http.get('/api/receiver/cities'));
-      this.chinaProvinces = regions.chinaProvinces;
-      this.chinaCities = regions.chinaCities;
-    } catch {
-      // the selects keep their defaults
-    }
+    const regions = await keep(undefined, this.cartApi.cities());
+    if (!regions) return;
+    this.chinaProvinces = regions.chinaProvinces;
+    this.chinaCities = regions.chinaCities;
   }
 }

@@ -1,39 +1,43 @@
-import type { IonNav } from '@ionic/angular';
-import { CartAction, type ApiReply, type Cart } from '@vinmora/contract';
+import { CartAction } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import type { DialogCtrl } from '../../backend/dialog-ctrl';
 import type { HttpService } from '../../backend/http.service';
+import { Refusal } from '../../backend/refusal';
+import type { CatalogueApi } from '../../catalogue/catalogue-api';
 import type { NumboxAction } from '../../components/numbox-view/numbox-view';
+import type { Navigation } from '../../navigation/navigation';
+import type { CartApi } from '../cart-api';
 import type { CartCtrl } from '../cart-ctrl';
-import { PayPage } from '../pay/pay.page';
+import type { CartLine } from '../cart-line';
 import { PriceCtrl } from '../price-ctrl';
 import { CartPage } from './cart.page';
 
 /** Tiers (5, 120) and (10, 110), 100 above them. */
 const tiered = { _id: 'g-tiered', name: '青花汾酒', price: 100, pifaPrices: [{ threshold: 5, price: 120 }, { threshold: 10, price: 110 }] };
-const line = (id: string, count: number | string): Cart => ({ _id: id, user: 'u1', good: { ...tiered } as Cart['good'], count: count as number, choose: true });
+const line = (id: string, count: number | string): CartLine =>
+  ({ _id: id, user: 'u1', good: { ...tiered }, count, choose: true }) as unknown as CartLine;
 
-function cartPage(options: { confirm?: boolean; lines?: Cart[]; post?: () => Promise<ApiReply> } = {}) {
+function cartPage(options: { confirm?: boolean; lines?: CartLine[]; remove?: () => Promise<true> } = {}) {
   const lines = options.lines ?? [line('a', 1), line('b', 2), line('c', 3)];
-  const nav = { push: vi.fn().mockResolvedValue(true) };
-  const http = {
-    get: vi.fn().mockResolvedValue({ code: 0, body: [] }),
-    post: vi.fn().mockImplementation(options.post ?? (async () => ({ code: 0, body: true }))),
-    imgsrc: (path: string) => path,
-  };
+  const navigation = { open: vi.fn().mockResolvedValue(undefined) };
+  const http = { imgsrc: (path: string) => path };
+  const cartApi = { remove: vi.fn().mockImplementation(options.remove ?? (async () => true)) };
+  const catalogue = { guesslove: vi.fn().mockResolvedValue([]) };
   const dialog = { confirm: vi.fn().mockResolvedValue(options.confirm ?? true), toast: vi.fn() };
   const cartCtrl = {
     fetchCarts: vi.fn().mockImplementation(async () => lines),
     changeGoodInCart: vi.fn().mockResolvedValue(undefined),
   };
   const page = new CartPage(
-    nav as unknown as IonNav,
+    navigation as unknown as Navigation,
     http as unknown as HttpService,
     dialog as unknown as DialogCtrl,
     new PriceCtrl(),
     cartCtrl as unknown as CartCtrl,
+    cartApi as unknown as CartApi,
+    catalogue as unknown as CatalogueApi,
   );
-  return { page, nav, http, dialog, cartCtrl, lines };
+  return { page, navigation, cartApi, catalogue, dialog, cartCtrl, lines };
 }
 
 describe('CartPage', () => {
@@ -101,38 +105,39 @@ describe('CartPage', () => {
   });
 
   it('"下单" with nothing chosen shows the toast, else pushes the checkout with the chosen lines themselves', async () => {
-    const { page, nav, dialog } = cartPage();
+    const { page, navigation, dialog } = cartPage();
     await page.fetchCarts();
     page.toggleSelect();
     await page.gopay();
     expect(dialog.toast).toHaveBeenCalledWith('至少选择一种商品');
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(navigation.open).not.toHaveBeenCalled();
 
     page.carts[0].choose = true;
     page.carts[2].choose = true;
     await page.gopay();
-    expect(nav.push).toHaveBeenCalledWith(PayPage, { carts: [page.carts[0], page.carts[2]] });
-    expect(nav.push.mock.calls[0][1].carts[0]).toBe(page.carts[0]);
+    expect(navigation.open).toHaveBeenCalledWith('page-pay', { carts: [page.carts[0], page.carts[2]] });
+    expect(navigation.open.mock.calls[0][1].carts[0]).toBe(page.carts[0]);
   });
 
   it.each([
-    ['取消', false, { code: 0, body: true }, [], 0],
-    ['确认', true, { code: 0, body: true }, ['操作成功'], 1],
-    ['确认, refused', true, { code: 1, body: '购物车记录不存在' }, ['购物车记录不存在'], 0],
-  ])('remove with %s', async (_case, confirmed, reply, toasts, fetches) => {
-    const { page, http, dialog, cartCtrl } = cartPage({ confirm: confirmed, post: async () => reply });
+    ['取消', false, async () => true as const, [], 0],
+    ['确认', true, async () => true as const, ['操作成功'], 1],
+    ['确认, refused', true, () => Promise.reject(new Refusal({ code: 1, body: '购物车记录不存在' })), ['购物车记录不存在'], 0],
+    ['确认, unreachable', true, () => Promise.reject(new Error('offline')), [], 0],
+  ])('remove with %s', async (_case, confirmed, remove, toasts, fetches) => {
+    const { page, cartApi, dialog, cartCtrl } = cartPage({ confirm: confirmed, remove });
     const removed = line('a', 1);
     await page.removeCart(removed);
     expect(dialog.confirm).toHaveBeenCalledWith('很抢手哦，真的要移除吗？');
-    expect(http.post).toHaveBeenCalledTimes(confirmed ? 1 : 0);
-    if (confirmed) expect(http.post).toHaveBeenCalledWith('/api/model/remove', { model: 'Cart', cond: 'a' });
+    expect(cartApi.remove).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+    if (confirmed) expect(cartApi.remove).toHaveBeenCalledWith('a');
     expect(dialog.toast.mock.calls.map((c) => c[0])).toEqual(toasts);
     expect(cartCtrl.fetchCarts).toHaveBeenCalledTimes(fetches);
   });
 
   it('asks for ten suggestions when created and takes the leaf mark from its parameter', async () => {
-    const { page, http } = cartPage();
-    expect(http.get).toHaveBeenCalledExactlyOnceWith('/good/guesslove?size=10');
+    const { page, catalogue } = cartPage();
+    expect(catalogue.guesslove).toHaveBeenCalledOnce();
     page.leafPage = true;
     page.ngOnInit();
     expect(page.isLeaf).toBe(true);

@@ -1,19 +1,23 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 import {
-  IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonNav, IonRefresher,
-  IonRefresherContent, IonSkeletonText, IonTitle, IonToolbar,
+  IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonSkeletonText,
+  IonTitle, IonToolbar,
 } from '@ionic/angular';
-import { CartAction, type Cart, type Good, type Price } from '@vinmora/contract';
+import { CartAction, type Good, type Price } from '@vinmora/contract';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
 import { HttpService } from '../../backend/http.service';
-import { bodyOf, Refusal } from '../../backend/refusal';
+import { keep } from '../../backend/keep';
+import { Refusal } from '../../backend/refusal';
+import { CatalogueApi } from '../../catalogue/catalogue-api';
 import { ClickStopDirective } from '../../components/click-stop/click-stop.directive';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { Glyph } from '../../components/glyph/glyph';
 import { GoodContainer } from '../../components/good-container/good-container';
 import { NumboxView, type NumboxChange } from '../../components/numbox-view/numbox-view';
-import { loadScreen } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
+import { CartApi } from '../cart-api';
 import { CartCtrl } from '../cart-ctrl';
+import type { CartLine } from '../cart-line';
 import { PriceCtrl } from '../price-ctrl';
 import { typedCount } from '../typed-count';
 
@@ -30,6 +34,7 @@ import { typedCount } from '../typed-count';
   ],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class CartPage implements OnInit {
@@ -37,7 +42,7 @@ export class CartPage implements OnInit {
   @Input() leafPage = false;
 
   readonly topNames = ['满88免邮费', '30天无忧退货', '48小时快速退款'];
-  carts: Cart[] = [];
+  carts: CartLine[] = [];
   guess: Good[] = [];
   currentSelectStatus = true;
   isLeaf = false;
@@ -45,11 +50,13 @@ export class CartPage implements OnInit {
   protected loading = true;
 
   constructor(
-    private readonly nav: IonNav,
+    private readonly navigation: Navigation,
     private readonly http: HttpService,
     private readonly dialog: DialogCtrl,
     private readonly price: PriceCtrl,
     private readonly cartCtrl: CartCtrl,
+    private readonly cartApi: CartApi,
+    private readonly catalogue: CatalogueApi,
   ) {
     void this.fetchLove();
   }
@@ -62,7 +69,7 @@ export class CartPage implements OnInit {
     void this.fetchCarts();
   }
 
-  oneGoodPrice(line: Cart): Price {
+  oneGoodPrice(line: CartLine): Price {
     return this.price.soldPriceByCount(line.good, line.count);
   }
 
@@ -83,12 +90,12 @@ export class CartPage implements OnInit {
     for (const line of this.carts) line.choose = this.currentSelectStatus;
   }
 
-  protected toggleLine(line: Cart): void {
+  protected toggleLine(line: CartLine): void {
     line.choose = !line.choose;
   }
 
   /** Applies a count box's change to its line and sends the line's count at once. */
-  changeCart(notice?: NumboxChange<Cart>): void {
+  changeCart(notice?: NumboxChange<CartLine>): void {
     const line = notice?.cart;
     if (!line) return;
     if (notice.action === 'add') line.count = typedCount(line.count) + 1;
@@ -97,10 +104,10 @@ export class CartPage implements OnInit {
     this.cartCtrl.changeGoodInCart(line.good, line.count, CartAction.set).catch(() => undefined);
   }
 
-  async removeCart(line: Cart): Promise<void> {
+  async removeCart(line: CartLine): Promise<void> {
     if (!(await this.dialog.confirm('很抢手哦，真的要移除吗？'))) return;
     try {
-      bodyOf(await this.http.post('/api/model/remove', { model: 'Cart', cond: line._id }));
+      await this.cartApi.remove(line._id);
     } catch (error) {
       if (error instanceof Refusal) this.dialog.toast(error.message);
       return;
@@ -115,7 +122,7 @@ export class CartPage implements OnInit {
       this.dialog.toast('至少选择一种商品');
       return;
     }
-    await this.nav.push(await loadScreen('page-pay'), { carts: chosen });
+    await this.navigation.open('page-pay', { carts: chosen });
   }
 
   /** Every fetch chooses all lines again; a failed one keeps what is shown. */
@@ -132,12 +139,7 @@ export class CartPage implements OnInit {
   }
 
   async fetchLove(): Promise<void> {
-    try {
-      const goods = bodyOf<Good[]>(await this.http.get('/good/guesslove?size=10'));
-      if (Array.isArray(goods)) this.guess = goods;
-    } catch {
-      // no suggestions
-    }
+    this.guess = await keep(this.guess, this.catalogue.guesslove());
   }
 
   protected async refresh(refresher: { complete(): Promise<void> | void }): Promise<void> {

@@ -1,18 +1,20 @@
-import type { ApiReply, Order } from '@vinmora/contract';
+import type { Charge, Order } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import type { DialogCtrl } from '../../backend/dialog-ctrl';
-import type { HttpService } from '../../backend/http.service';
-import type { PaymentCallback, PaymentPlugin } from '../../platform/payment';
+import { Refusal, TransportFailure } from '../../backend/refusal';
+import type { PaymentCallback } from '../../platform/payment';
+import type { CartApi } from '../cart-api';
+import type { ChargePayment } from '../charge-payment';
 import { OnlinepayPage, paymentReport } from './onlinepay.page';
 
-function onlinepay(post: () => Promise<ApiReply> = async () => ({ code: 0, body: { id: 'ch_1' } })) {
-  const http = { post: vi.fn().mockImplementation(post) };
+function onlinepay(charge: () => Promise<Charge> = async () => ({ id: 'ch_1' })) {
+  const cartApi = { charge: vi.fn().mockImplementation(charge) };
   const dialog = { alert: vi.fn().mockResolvedValue(undefined) };
   const callbacks: PaymentCallback[] = [];
   const plugin = { createPayment: vi.fn((_charge: unknown, callback: PaymentCallback) => void callbacks.push(callback)) };
-  const page = new OnlinepayPage(dialog as unknown as DialogCtrl, http as unknown as HttpService, plugin as PaymentPlugin);
+  const page = new OnlinepayPage(dialog as unknown as DialogCtrl, cartApi as unknown as CartApi, plugin as unknown as ChargePayment);
   page.order = { _id: 'o1', price: 358.01 } as Order;
-  return { page, http, dialog, plugin, callbacks };
+  return { page, cartApi, dialog, plugin, callbacks };
 }
 
 describe('OnlinepayPage', () => {
@@ -38,35 +40,35 @@ describe('OnlinepayPage', () => {
   });
 
   it('asks for a charge of the order and method, hands it to the plugin and alerts its report; taps meanwhile do nothing', async () => {
-    const { page, http, plugin, callbacks, dialog } = onlinepay();
+    const { page, cartApi, plugin, callbacks, dialog } = onlinepay();
     page.changeSelect(1);
     await page.gopay();
     await page.gopay();
-    expect(http.post).toHaveBeenCalledExactlyOnceWith('/pay/order/charge', { order: 'o1', channel: 'alipay' });
+    expect(cartApi.charge).toHaveBeenCalledExactlyOnceWith('o1', 'alipay');
     expect(plugin.createPayment).toHaveBeenCalledExactlyOnceWith({ id: 'ch_1' }, expect.any(Function));
 
     callbacks[0]('success');
     expect(dialog.alert).toHaveBeenCalledWith('"success",,,{}');
     await page.gopay();
-    expect(http.post).toHaveBeenCalledTimes(2);
+    expect(cartApi.charge).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    ['refused', () => Promise.resolve({ code: 1, body: '订单状态不可支付' }), ['订单状态不可支付']],
-    ['failed in transport', () => Promise.reject(new Error('offline')), []],
-  ])('a charge %s reaches no plugin and lets the customer try again', async (_case, post, alerts) => {
-    const { page, http, plugin, dialog } = onlinepay(post as () => Promise<ApiReply>);
+    ['refused', () => Promise.reject(new Refusal({ code: 1, body: '订单状态不可支付' })), ['订单状态不可支付']],
+    ['failed in transport', () => Promise.reject(new TransportFailure(new Error('offline'))), []],
+  ])('a charge %s reaches no plugin and lets the customer try again', async (_case, charge, alerts) => {
+    const { page, cartApi, plugin, dialog } = onlinepay(charge);
     await page.gopay();
     expect(plugin.createPayment).not.toHaveBeenCalled();
     expect(dialog.alert.mock.calls.map((c) => c[0])).toEqual(alerts);
     await page.gopay();
-    expect(http.post).toHaveBeenCalledTimes(2);
+    expect(cartApi.charge).toHaveBeenCalledTimes(2);
   });
 
   it('without an order sends nothing', async () => {
-    const { page, http } = onlinepay();
+    const { page, cartApi } = onlinepay();
     page.order = undefined;
     await page.gopay();
-    expect(http.post).not.toHaveBeenCalled();
+    expect(cartApi.charge).not.toHaveBeenCalled();
   });
 });

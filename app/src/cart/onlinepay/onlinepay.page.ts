@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, Inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { Charge, Order, PayChannel } from '@vinmora/contract';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
-import { HttpService } from '../../backend/http.service';
-import { bodyOf, Refusal } from '../../backend/refusal';
+import { Refusal } from '../../backend/refusal';
 import { Glyph } from '../../components/glyph/glyph';
-import { PAYMENT_PLUGIN, type PaymentPlugin } from '../../platform/payment';
+import { CartApi } from '../cart-api';
+import { ChargePayment } from '../charge-payment';
 
 /** One piece of the payment report: empty values (absent, null, "", 0, false) read as {}. */
 function reportPiece(value: unknown): string {
@@ -42,8 +42,8 @@ export class OnlinepayPage {
 
   constructor(
     private readonly dialog: DialogCtrl,
-    private readonly http: HttpService,
-    @Inject(PAYMENT_PLUGIN) private readonly payment: PaymentPlugin,
+    private readonly cartApi: CartApi,
+    private readonly payment: ChargePayment,
   ) {}
 
   changeSelect(index: number): void {
@@ -60,7 +60,7 @@ export class OnlinepayPage {
     this.paying = true;
     let charge: Charge;
     try {
-      charge = bodyOf<Charge>(await this.http.post('/pay/order/charge', { order: order._id, channel: this.selectPm() }));
+      charge = await this.cartApi.charge(order._id, this.selectPm());
     } catch (error) {
       this.paying = false;
       if (error instanceof Refusal) await this.dialog.alert(error.message);

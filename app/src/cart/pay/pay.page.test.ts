@@ -1,23 +1,26 @@
-import type { IonNav } from '@ionic/angular';
-import type { ApiReply, Cart, Receiver, User } from '@vinmora/contract';
+import type { Order, Receiver, UserWithReceivers } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { PromptCancelled, type DialogCtrl } from '../../backend/dialog-ctrl';
 import type { HttpService } from '../../backend/http.service';
+import { Refusal, TransportFailure } from '../../backend/refusal';
 import type { UserCtrl } from '../../backend/user-ctrl';
-import { AddressPage } from '../address/address.page';
-import { OnlinepayPage } from '../onlinepay/onlinepay.page';
+import type { Navigation } from '../../navigation/navigation';
+import type { CartApi } from '../cart-api';
+import type { CartLine } from '../cart-line';
 import { PriceCtrl } from '../price-ctrl';
 import { OUTSIDE_SHANGHAI, PayPage, POINTS_ABOVE_BALANCE, POINTS_ABOVE_GOODS, POINTS_NOT_WHOLE } from './pay.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 /** Tiers (5, 120) and (10, 110): 3 cases are 360.00. */
 const good = { _id: 'g1', name: '青花汾酒', price: 100, pifaPrices: [{ threshold: 5, price: 120 }, { threshold: 10, price: 110 }] };
-const line = (id: string, count: number): Cart => ({ _id: id, user: 'u1', good: good as Cart['good'], count, choose: true });
+const line = (id: string, count: number): CartLine => ({ _id: id, user: 'u1', good: good as CartLine['good'], count, choose: true });
 const receiver = (city: string): Receiver => ({ _id: `r-${city}`, name: '张三', phone: '13800000000', address: `${city}-某区-某路1号`, city, user: 'u1' });
 
-function payPage(options: { user?: Partial<User>; prompt?: string | null; confirm?: boolean; post?: () => Promise<ApiReply> } = {}) {
-  const nav = { push: vi.fn().mockResolvedValue(true) };
-  const profile = options.user && ({ _id: 'u1', phone: '', face: '', jifen: 0, receivers: [], ...options.user } as User);
+type Profile = Partial<UserWithReceivers>;
+
+function payPage(options: { user?: Profile; prompt?: string | null; confirm?: boolean; placeOrder?: () => Promise<Order> } = {}) {
+  const navigation = { open: vi.fn().mockResolvedValue(undefined) };
+  const profile = options.user && ({ _id: 'u1', phone: '', face: '', jifen: 0, receivers: [], ...options.user } as UserWithReceivers);
   const userCtrl = { userFromServer: vi.fn().mockResolvedValue(profile) };
   const loading = { dismiss: vi.fn().mockResolvedValue(true) };
   const dialog = {
@@ -30,19 +33,18 @@ function payPage(options: { user?: Partial<User>; prompt?: string | null; confir
     toast: vi.fn(),
     showLoading: vi.fn().mockResolvedValue(loading),
   };
-  const http = {
-    post: vi.fn().mockImplementation(options.post ?? (async () => ({ code: 0, body: { _id: 'o1', price: 358.01 } }))),
-    imgsrc: (path: string) => path,
-  };
+  const http = { imgsrc: (path: string) => path };
+  const cartApi = { placeOrder: vi.fn().mockImplementation(options.placeOrder ?? (async () => ({ _id: 'o1', price: 358.01 }))) };
   const page = new PayPage(
-    nav as unknown as IonNav,
+    navigation as unknown as Navigation,
     new PriceCtrl(),
     userCtrl as unknown as UserCtrl,
     dialog as unknown as DialogCtrl,
     http as unknown as HttpService,
+    cartApi as unknown as CartApi,
   );
   page.carts = [line('c1', 3)];
-  return { page, nav, userCtrl, dialog, http, loading };
+  return { page, navigation, userCtrl, dialog, cartApi, loading };
 }
 
 describe('PayPage', () => {
@@ -65,15 +67,14 @@ describe('PayPage', () => {
   });
 
   it('a receiver picked on the address screen stays when an older profile read arrives', async () => {
-    const { page, nav, userCtrl } = payPage();
-    let answer!: (user: Partial<User>) => void;
+    const { page, navigation, userCtrl } = payPage();
+    let answer!: (user: Profile) => void;
     userCtrl.userFromServer.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const read = page.fetchReceiver();
     page.selectReceiver();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
-    expect(nav.push.mock.calls[0][0]).toBe(AddressPage);
+    expect(navigation.open.mock.calls[0][0]).toBe('page-address');
     const picked = receiver('浙江省');
-    nav.push.mock.calls[0][1].callback(picked);
+    navigation.open.mock.calls[0][1].callback(picked);
     answer({ defaultReceiver: receiver('上海市') });
     await read;
     expect(page.receiver).toBe(picked);
@@ -114,10 +115,10 @@ describe('PayPage', () => {
   });
 
   it('submit without a receiver asks for one and sends nothing', async () => {
-    const { page, dialog, http } = payPage();
+    const { page, dialog, cartApi } = payPage();
     await page.submit();
     expect(dialog.toast).toHaveBeenCalledWith('请填写收件人');
-    expect(http.post).not.toHaveBeenCalled();
+    expect(cartApi.placeOrder).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -125,7 +126,7 @@ describe('PayPage', () => {
     ['浙江省', true, true],
     ['浙江省', false, false],
   ])('submit to %s: the Shanghai question answered %j places the order: %j', async (city, answer, placed) => {
-    const { page, dialog, http, nav, loading } = payPage({ confirm: answer });
+    const { page, dialog, cartApi, navigation, loading } = payPage({ confirm: answer });
     page.carts = [line('c1', 3), line('c2', 1)];
     page.receiver = receiver(city);
     page.jifen = '199';
@@ -133,25 +134,25 @@ describe('PayPage', () => {
     if (answer === undefined) expect(dialog.confirm).not.toHaveBeenCalled();
     else expect(dialog.confirm).toHaveBeenCalledWith(OUTSIDE_SHANGHAI);
     if (!placed) {
-      expect(http.post).not.toHaveBeenCalled();
+      expect(cartApi.placeOrder).not.toHaveBeenCalled();
       expect(dialog.showLoading).not.toHaveBeenCalled();
       return;
     }
     expect(dialog.showLoading).toHaveBeenCalledWith('下单中');
-    expect(http.post).toHaveBeenCalledWith('/order', { receiver: `r-${city}`, carts: ['c1', 'c2'], jifen: '199' });
-    expect(nav.push).toHaveBeenCalledWith(OnlinepayPage, { order: { _id: 'o1', price: 358.01 } });
+    expect(cartApi.placeOrder).toHaveBeenCalledWith({ receiver: `r-${city}`, carts: ['c1', 'c2'], jifen: '199' });
+    expect(navigation.open).toHaveBeenCalledWith('page-onlinepay', { order: { _id: 'o1', price: 358.01 } });
     expect(loading.dismiss).toHaveBeenCalledOnce();
   });
 
   it.each([
-    ['a transport failure', () => Promise.reject(new Error('offline')), undefined],
-    ['a refusal', () => Promise.resolve({ code: 1, body: '商品库存不足' }), '商品库存不足'],
-  ])('submit meeting %s dismisses the overlay and opens no payment', async (_case, post, alert) => {
-    const { page, dialog, nav, loading } = payPage({ post: post as () => Promise<ApiReply> });
+    ['a transport failure', () => Promise.reject(new TransportFailure(new Error('offline'))), undefined],
+    ['a refusal', () => Promise.reject(new Refusal({ code: 1, body: '商品库存不足' })), '商品库存不足'],
+  ])('submit meeting %s dismisses the overlay and opens no payment', async (_case, placeOrder, alert) => {
+    const { page, dialog, navigation, loading } = payPage({ placeOrder });
     page.receiver = receiver('上海市');
     await page.submit();
     expect(loading.dismiss).toHaveBeenCalledOnce();
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(navigation.open).not.toHaveBeenCalled();
     if (alert) expect(dialog.alert).toHaveBeenCalledWith(alert);
     else expect(dialog.alert).not.toHaveBeenCalled();
   });

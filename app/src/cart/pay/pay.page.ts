@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import {
-  IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonNav, IonSkeletonText, IonTitle, IonToolbar,
-} from '@ionic/angular';
-import type { Cart, Order, Price, Receiver, User } from '@vinmora/contract';
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonSkeletonText, IonTitle, IonToolbar } from '@ionic/angular';
+import type { Price, Receiver, UserWithReceivers } from '@vinmora/contract';
 import { DialogCtrl, PromptCancelled } from '../../backend/dialog-ctrl';
 import { HttpService } from '../../backend/http.service';
-import { bodyOf, Refusal } from '../../backend/refusal';
+import { Refusal } from '../../backend/refusal';
 import { UserCtrl } from '../../backend/user-ctrl';
 import { Glyph } from '../../components/glyph/glyph';
-import { loadScreen } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
+import { CartApi } from '../cart-api';
+import type { CartLine } from '../cart-line';
 import { PriceCtrl } from '../price-ctrl';
 
 export const OUTSIDE_SHANGHAI =
@@ -26,27 +26,29 @@ export const POINTS_ABOVE_GOODS = '积分抵扣不能超过商品总价';
   imports: [IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonSkeletonText, IonTitle, IonToolbar, Glyph],
   templateUrl: './pay.page.html',
   styleUrl: './pay.page.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class PayPage implements OnInit {
   /** The lines chosen on the cart screen. */
-  @Input() carts: Cart[] = [];
+  @Input() carts: CartLine[] = [];
   receiver?: Receiver;
   remark = '';
   /** Points to use, as typed; empty when none. */
   jifen = '';
-  user?: User;
+  user?: UserWithReceivers;
   /** True until the profile has come or failed. */
   protected loadingUser = true;
   /** Receivers picked on the address screen so far: a profile read older than a pick does not undo it. */
   private picks = 0;
 
   constructor(
-    private readonly nav: IonNav,
+    private readonly navigation: Navigation,
     private readonly price: PriceCtrl,
     private readonly userCtrl: UserCtrl,
     private readonly dialog: DialogCtrl,
     private readonly http: HttpService,
+    private readonly cartApi: CartApi,
   ) {}
 
   ngOnInit(): void {
@@ -66,7 +68,7 @@ export class PayPage implements OnInit {
     return Number(value);
   }
 
-  oneGoodPrice(line: Cart): Price {
+  oneGoodPrice(line: CartLine): Price {
     return this.price.soldPriceByCount(line.good, line.count);
   }
 
@@ -81,21 +83,19 @@ export class PayPage implements OnInit {
   }
 
   selectReceiver(): void {
-    void loadScreen('page-address').then((screen) =>
-      this.nav.push(screen, {
-        callback: (receiver: Receiver) => {
-          this.picks++;
-          this.receiver = receiver;
-        },
-      }),
-    );
+    void this.navigation.open('page-address', {
+      callback: (receiver: Receiver) => {
+        this.picks++;
+        this.receiver = receiver;
+      },
+    });
   }
 
   async fetchReceiver(): Promise<void> {
     const picks = this.picks;
     const user = await this.userCtrl.userFromServer();
     const fallback = user?.defaultReceiver;
-    if (picks === this.picks && fallback && typeof fallback === 'object') this.receiver = fallback;
+    if (picks === this.picks && fallback) this.receiver = fallback;
   }
 
   /**
@@ -148,10 +148,8 @@ export class PayPage implements OnInit {
     const loading = await this.dialog.showLoading('下单中');
     let refusal: string | undefined;
     try {
-      const order = bodyOf<Order>(
-        await this.http.post('/order', { receiver: receiver._id, carts: this.carts.map((line) => line._id), jifen: this.jifen }),
-      );
-      await this.nav.push(await loadScreen('page-onlinepay'), { order });
+      const order = await this.cartApi.placeOrder({ receiver: receiver._id, carts: this.carts.map((line) => line._id), jifen: this.jifen });
+      await this.navigation.open('page-onlinepay', { order });
     } catch (error) {
       if (error instanceof Refusal) refusal = error.message;
     } finally {
