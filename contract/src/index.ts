@@ -1,6 +1,7 @@
 // Types, the price rule and plain constants only: the schemas are in `./api` for the server.
 export * from './api-reply.js';
 export * from './cart-action.js';
+export * from './limits.js';
 export * from './model-queries.js';
 export { ORDER_STATUSES } from './order-status.js';
 export * from './pay-channel.js';
