@@ -52,6 +52,8 @@ describe('CartPage', () => {
     ['input', 'abc', 1],
     ['input', '0', 1],
     ['input', '-2', 1],
+    ['input', '12000', 9999],
+    ['add', 9999, 9999],
   ])('%s on a count of %j makes it %j and sends that count at once', async (action, before, after) => {
     const { page, cartCtrl } = cartPage();
     const changed = line('a', before);

@@ -98,7 +98,7 @@ export class CartPage implements OnInit {
   changeCart(notice?: NumboxChange<CartLine>): void {
     const line = notice?.cart;
     if (!line) return;
-    if (notice.action === 'add') line.count = typedCount(line.count) + 1;
+    if (notice.action === 'add') line.count = typedCount(typedCount(line.count) + 1);
     else if (notice.action === 'minus') line.count = Math.max(1, typedCount(line.count) - 1);
     else line.count = typedCount(line.count);
     this.cartCtrl.changeGoodInCart(line.good, line.count, CartAction.set).catch(() => undefined);
