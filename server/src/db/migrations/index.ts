@@ -1,4 +1,4 @@
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import type { Migration, MigrationProvider } from 'kysely';
 import * as core from './2026-12-23-core.js';
 import * as orders from './2026-12-23-orders.js';
 import * as unappliedPayments from './2026-12-23-unapplied-payments.js';
