@@ -1,12 +1,23 @@
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 export type Reply<T> = { code: number; body: T };
 
+const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
 /** The backend's calls among a page's requests (the app's own files are left out). */
 export const isApiCall = (request: Request) => /\/(api|cart|good|user|order|pay|wuliu)(\/|\?|$)/.test(new URL(request.url()).pathname);
 
-/** One backend call that must succeed; answers its `body`. */
-export async function api<T>(request: APIRequestContext, method: 'get' | 'post', path: string, data?: object, jwt?: string): Promise<T> {
+/** One backend call that must succeed; answers the reply's body. */
+export async function api<T>(
+  request: APIRequestContext,
+  method: 'get' | 'post' | 'put' | 'delete',
+  path: string,
+  data?: object,
+  jwt?: string,
+): Promise<T> {
   const response = await request[method](path, { data, headers: jwt ? { authorization: `Bearer ${jwt}` } : {} });
   expect(response.ok()).toBe(true);
   const reply = (await response.json()) as Reply<T>;
@@ -14,23 +25,49 @@ export async function api<T>(request: APIRequestContext, method: 'get' | 'post',
   return reply.body;
 }
 
-let customers = 0;
+export interface Customer {
+  jwt: string;
+  uid: string;
+  phone: string;
+}
+
+let registered = 0;
 
 /** A new customer through the SMS code the development outbox keeps. */
-export async function newCustomer(request: APIRequestContext): Promise<{ jwt: string; uid: string }> {
-  const phone = `139${String(Date.now() + customers++).slice(-8)}`;
+export async function newCustomer(request: APIRequestContext): Promise<Customer> {
+  const phone = `139${String(Date.now() + registered++).slice(-8)}`;
   const password = 'vinmora-e2e-1';
   await api(request, 'post', '/user/smscode', { phone });
   const { code } = await api<{ code: string }>(request, 'get', `/dev/sms/latest?phone=${phone}`);
   await api(request, 'post', '/user/register', { phone, code, password, invite: '' });
-  return api(request, 'post', '/user/login', { phone, password });
+  return { ...(await api<{ jwt: string; uid: string }>(request, 'post', '/user/login', { phone, password })), phone };
 }
 
-/** Opens the app with the login stored as the app's login store keeps it. */
-export async function openLoggedIn(page: Page, login: { jwt: string; uid: string }): Promise<void> {
-  await page.addInitScript(({ jwt, uid }) => {
+/** Stores the login as the app's login store does, then starts the app anew. */
+export async function loginInApp(page: Page, customer: Customer): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(({ jwt, uid }) => {
     localStorage.setItem('vm-authorization', jwt);
     localStorage.setItem('vm-uid', uid);
-  }, login);
-  await page.goto('/');
+  }, customer);
+  await page.reload();
+}
+
+/** Runs the shop's admin command on the test server's data, e.g. `user:points <phone> +500`. */
+export function admin(...argv: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', join(rootDir, 'server', 'src', 'admin', 'main.ts'), ...argv], {
+    cwd: rootDir,
+    env: { ...process.env, DATA_DIR: process.env['VM_E2E_DATA_DIR'], NODE_ENV: 'test' },
+    encoding: 'utf8',
+  });
+}
+
+/** A screenshot for the docs, taken only when VM_SCREENSHOTS names the folder. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const folder = process.env['VM_SCREENSHOTS'];
+  if (!folder) return;
+  // toasts of earlier steps would cover the screen
+  await page.waitForFunction(() => !document.querySelector('ion-toast'), undefined, { timeout: 8000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(folder, `${name}.png`) });
 }
