@@ -12,9 +12,12 @@ import { outboxProvider } from './domain/sms-provider.js';
 import { Tokens } from './domain/tokens.js';
 import './plugins/context.js';
 import { currentCustomer } from './plugins/current-customer.js';
+import { currentStaff } from './plugins/current-staff.js';
 import { errorHandler } from './plugins/error-handler.js';
 import { addHeaders, securityHeaders } from './plugins/security-headers.js';
 import { cartRoutes } from './routes/cart.js';
+import { consoleRoutes } from './routes/console/index.js';
+import { consoleWeb } from './routes/console/console-web.js';
 import { devRoutes } from './routes/dev.js';
 import { envelope } from './routes/envelope.js';
 import { goodRoutes } from './routes/good.js';
@@ -82,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   errorHandler(app);
   currentCustomer(app);
+  currentStaff(app, options.jwtSecret);
 
   addHeaders(app, security.data);
 
@@ -100,11 +104,13 @@ export async function buildApp(options: AppOptions): Promise<App> {
   await app.register(payRoutes);
   await app.register(wuliuRoutes);
   if (!options.settings.production) await app.register(devRoutes);
+  await app.register(consoleRoutes, { rateLimit: authLimit });
 
   const webDir = options.webDir ?? WEB_DIR;
   await app.register(async (web) => {
     addHeaders(web, security.documents);
     await web.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, maxAge: '1d' });
+    await consoleWeb(web, options.settings.dataDir);
     if (!existsSync(webDir)) return;
     await web.register(fastifyStatic, {
       root: webDir,

@@ -1,0 +1,150 @@
+import { Type } from 'typebox';
+import { endpoint } from '../api/endpoint.js';
+import {
+  AuditPage,
+  AuditQuery,
+  ConsoleCategory,
+  ConsoleGood,
+  ConsoleGoodPage,
+  ConsoleGoodQuery,
+  ConsoleOrderDetail,
+  ConsoleOrderPage,
+  ConsoleOrderQuery,
+  GoodEdit,
+  PictureQuery,
+  ShipRequest,
+  StaffLoginRequest,
+  StaffMember,
+  StaffSession,
+  StockRequest,
+  TrackRequest,
+  UploadedPicture,
+} from './records.js';
+
+/** Every path of the console's API starts here. */
+export const CONSOLE_PREFIX = '/admin/api';
+
+const Id = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
+
+export const staffLogin = endpoint({
+  method: 'POST',
+  path: '/admin/api/login',
+  summary: 'A staff member logs in with name and password',
+  body: StaffLoginRequest,
+  reply: StaffSession,
+});
+
+export const staffMe = endpoint({
+  method: 'GET',
+  path: '/admin/api/me',
+  summary: 'The staff member the token belongs to',
+  reply: StaffMember,
+});
+
+export const consoleOrders = endpoint({
+  method: 'GET',
+  path: '/admin/api/orders',
+  summary: 'Orders newest first, by status and phone or order number, one page',
+  query: ConsoleOrderQuery,
+  reply: ConsoleOrderPage,
+});
+
+export const consoleOrder = endpoint({
+  method: 'GET',
+  path: '/admin/api/orders/:id',
+  summary: 'One order with its buyer, payments and logistics',
+  params: Id,
+  reply: ConsoleOrderDetail,
+});
+
+export const consoleShip = endpoint({
+  method: 'POST',
+  path: '/admin/api/orders/:id/ship',
+  summary: 'Hands a paid order to a carrier',
+  params: Id,
+  body: ShipRequest,
+  reply: ConsoleOrderDetail,
+});
+
+export const consoleTrack = endpoint({
+  method: 'POST',
+  path: '/admin/api/orders/:id/track',
+  summary: "Adds a step to a shipped order's logistics",
+  params: Id,
+  body: TrackRequest,
+  reply: ConsoleOrderDetail,
+});
+
+export const consoleFinish = endpoint({
+  method: 'POST',
+  path: '/admin/api/orders/:id/finish',
+  summary: 'Finishes a shipped order',
+  params: Id,
+  reply: ConsoleOrderDetail,
+});
+
+export const consoleGoods = endpoint({
+  method: 'GET',
+  path: '/admin/api/goods',
+  summary: 'Goods in list order, searched and filtered, one page',
+  query: ConsoleGoodQuery,
+  reply: ConsoleGoodPage,
+});
+
+export const consoleGood = endpoint({
+  method: 'GET',
+  path: '/admin/api/goods/:id',
+  summary: 'One good with its categories',
+  params: Id,
+  reply: ConsoleGood,
+});
+
+export const consoleAddGood = endpoint({
+  method: 'POST',
+  path: '/admin/api/goods',
+  summary: 'Adds a good',
+  body: GoodEdit,
+  reply: ConsoleGood,
+});
+
+export const consoleSaveGood = endpoint({
+  method: 'PUT',
+  path: '/admin/api/goods/:id',
+  summary: 'Changes a good',
+  params: Id,
+  body: GoodEdit,
+  reply: ConsoleGood,
+});
+
+export const consoleStock = endpoint({
+  method: 'PUT',
+  path: '/admin/api/goods/:id/stock',
+  summary: "Sets a good's stock",
+  params: Id,
+  body: StockRequest,
+  reply: ConsoleGood,
+});
+
+export const consoleCategories = endpoint({
+  method: 'GET',
+  path: '/admin/api/categories',
+  summary: 'Every category in list order',
+  reply: Type.Array(ConsoleCategory),
+});
+
+/** The picture is the raw request body, its type in `content-type`, its file name in `name`. */
+export const consoleUploadPicture = endpoint({
+  method: 'POST',
+  path: '/admin/api/pictures',
+  summary: 'Stores a picture and answers its path under /media/',
+  query: PictureQuery,
+  reply: UploadedPicture,
+});
+
+export const consoleAudit = endpoint({
+  method: 'GET',
+  path: '/admin/api/audit',
+  summary: 'Changes made through the console, newest first, one page',
+  query: AuditQuery,
+  reply: AuditPage,
+});

@@ -1,0 +1,141 @@
+import { Type, type Static } from 'typebox';
+import { Good, Order, Wuliu } from '../records.js';
+
+/** Who a staff member is: `owner` may do everything, `clerk` orders, shipping, stock and articles. */
+export const StaffRole = Type.Union([Type.Literal('owner'), Type.Literal('clerk')]);
+export type StaffRole = Static<typeof StaffRole>;
+
+export const StaffLoginRequest = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 32 }),
+  password: Type.String({ minLength: 1, maxLength: 64 }),
+});
+export type StaffLoginRequest = Static<typeof StaffLoginRequest>;
+
+export const StaffSession = Type.Object({ jwt: Type.String(), name: Type.String(), role: StaffRole });
+export type StaffSession = Static<typeof StaffSession>;
+
+export const StaffMember = Type.Object({ name: Type.String(), role: StaffRole });
+export type StaffMember = Static<typeof StaffMember>;
+
+/** A whole number in a query, which arrives as text. */
+const Digits = Type.String({ pattern: '^[0-9]{1,6}$' });
+
+/** Page numbers start at 1; sizes are capped at 100 by the rule, so one request stays small. */
+export const PageQuery = {
+  page: Type.Optional(Digits),
+  size: Type.Optional(Digits),
+};
+
+const PageOf = <T extends ReturnType<typeof Type.Object>>(item: T) =>
+  Type.Object({ items: Type.Array(item), total: Type.Integer(), page: Type.Integer(), size: Type.Integer() });
+
+export const ConsoleOrderQuery = Type.Object({
+  status: Type.Optional(Type.String({ maxLength: 20 })),
+  /** A buyer's or receiver's phone, or an order number (or the start of one). */
+  q: Type.Optional(Type.String({ maxLength: 40 })),
+  ...PageQuery,
+});
+export type ConsoleOrderQuery = Static<typeof ConsoleOrderQuery>;
+
+export const ConsoleOrderRow = Type.Object({
+  _id: Type.String(),
+  status: Type.String(),
+  createdAt: Type.String(),
+  buyerPhone: Type.String(),
+  receiverName: Type.String(),
+  receiverPhone: Type.String(),
+  goods: Type.String(),
+  price: Type.Number(),
+  wuliuName: Type.String(),
+  wuliuNO: Type.String(),
+});
+export type ConsoleOrderRow = Static<typeof ConsoleOrderRow>;
+export const ConsoleOrderPage = PageOf(ConsoleOrderRow);
+export type ConsoleOrderPage = Static<typeof ConsoleOrderPage>;
+
+export const ConsolePayment = Type.Object({
+  _id: Type.String(),
+  channel: Type.String(),
+  /** `pending`, `paid`, or `late`/`duplicate` for a payment to refund. */
+  status: Type.String(),
+  amount: Type.Number(),
+  createdAt: Type.String(),
+  settledAt: Type.String(),
+});
+export type ConsolePayment = Static<typeof ConsolePayment>;
+
+export const ConsoleOrderDetail = Type.Object({
+  order: Order,
+  buyerPhone: Type.String(),
+  payments: Type.Array(ConsolePayment),
+  wuliu: Type.Array(Wuliu),
+});
+export type ConsoleOrderDetail = Static<typeof ConsoleOrderDetail>;
+
+export const ShipRequest = Type.Object({
+  carrier: Type.String({ minLength: 1, maxLength: 40 }),
+  waybill: Type.String({ minLength: 1, maxLength: 40 }),
+});
+export type ShipRequest = Static<typeof ShipRequest>;
+
+export const TrackRequest = Type.Object({ station: Type.String({ minLength: 1, maxLength: 200 }) });
+export type TrackRequest = Static<typeof TrackRequest>;
+
+export const ConsoleGoodQuery = Type.Object({
+  /** Name, description, pinyin or initials, as the shop's search reads them. */
+  q: Type.Optional(Type.String({ maxLength: 40 })),
+  category: Type.Optional(Type.String({ maxLength: 64 })),
+  sell: Type.Optional(Type.Union([Type.Literal('yes'), Type.Literal('no')])),
+  /** Only goods with at most this many cases left. */
+  lowStock: Type.Optional(Digits),
+  ...PageQuery,
+});
+export type ConsoleGoodQuery = Static<typeof ConsoleGoodQuery>;
+
+export const ConsoleGood = Type.Object({ good: Good, categoryIds: Type.Array(Type.String()) });
+export type ConsoleGood = Static<typeof ConsoleGood>;
+export const ConsoleGoodPage = PageOf(Good);
+export type ConsoleGoodPage = Static<typeof ConsoleGoodPage>;
+
+const Path = Type.String({ maxLength: 500 });
+
+/** A good as the console saves it; the rules check prices and tiers, the schema only shapes. */
+export const GoodEdit = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 200 }),
+  desp: Type.String({ maxLength: 2000 }),
+  price: Type.Number({ maximum: 10_000_000 }),
+  pifaPrices: Type.Array(Type.Object({ threshold: Type.Number(), price: Type.Number() }), { maxItems: 20 }),
+  leftNO: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+  sell: Type.Boolean(),
+  /** The categories the good is listed in. */
+  categoryIds: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 20 }),
+  thumbnail: Path,
+  images: Type.Array(Path, { maxItems: 20 }),
+});
+export type GoodEdit = Static<typeof GoodEdit>;
+
+export const StockRequest = Type.Object({ leftNO: Type.Integer({ minimum: 0, maximum: 1_000_000 }) });
+export type StockRequest = Static<typeof StockRequest>;
+
+export const ConsoleCategory = Type.Object({ _id: Type.String(), name: Type.String() });
+export type ConsoleCategory = Static<typeof ConsoleCategory>;
+
+export const PictureQuery = Type.Object({ name: Type.String({ minLength: 1, maxLength: 200 }) });
+export const UploadedPicture = Type.Object({ path: Type.String() });
+export type UploadedPicture = Static<typeof UploadedPicture>;
+
+export const AuditEntry = Type.Object({
+  _id: Type.String(),
+  at: Type.String(),
+  staffName: Type.String(),
+  /** What was done, e.g. `order.ship`, `good.save`. */
+  action: Type.String(),
+  /** The id of what it was done to. */
+  target: Type.String(),
+  before: Type.Unknown(),
+  after: Type.Unknown(),
+});
+export type AuditEntry = Static<typeof AuditEntry>;
+export const AuditQuery = Type.Object({ ...PageQuery });
+export const AuditPage = PageOf(AuditEntry);
+export type AuditPage = Static<typeof AuditPage>;

@@ -1,0 +1,125 @@
+import { sql, type Kysely } from 'kysely';
+import type { Good, OrderStatus } from '@vinmora/contract';
+import type { Database } from './database.js';
+import { goodFromRow } from './goods-repo.js';
+import { findOrder, type OrderWithLines } from './order-repo.js';
+import type { ChargeRow } from './payment-repo.js';
+
+type Db = Kysely<Database>;
+
+const GOOD_COLUMNS = ['id', 'name', 'desp', 'price', 'pifa_prices', 'thumbnail', 'images', 'sell', 'left_no'] as const;
+
+function likePattern(text: string, start = false): string {
+  const escaped = text.replace(/[\\%_]/g, (c) => `\\${c}`);
+  return start ? `${escaped}%` : `%${escaped}%`;
+}
+
+export interface GoodFilter {
+  /** Lower-case, matched against the search text as the shop's search does. */
+  needle?: string;
+  categoryId?: string;
+  sell?: boolean;
+  maxStock?: number;
+}
+
+/** Every good, on sale or not, in list order, filtered; one page and the count of all matches. */
+export async function findGoodsPage(db: Db, filter: GoodFilter, offset: number, limit: number): Promise<{ goods: Good[]; total: number }> {
+  let query = db.selectFrom('goods');
+  if (filter.needle) query = query.where(sql<boolean>`search_text like ${likePattern(filter.needle)} escape '\\'`);
+  if (filter.sell !== undefined) query = query.where('sell', '=', filter.sell ? 1 : 0);
+  if (filter.maxStock !== undefined) query = query.where('left_no', '<=', filter.maxStock);
+  if (filter.categoryId) {
+    const categoryId = filter.categoryId;
+    query = query.where('id', 'in', (eb) => eb.selectFrom('category_goods').select('good_id').where('category_id', '=', categoryId));
+  }
+  const rows = await query.select(GOOD_COLUMNS).orderBy('position').orderBy('id').offset(offset).limit(limit).execute();
+  const count = await query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  return { goods: rows.map(goodFromRow), total: Number(count.n) };
+}
+
+export async function categoryIdsOfGood(db: Db, goodId: string): Promise<string[]> {
+  const rows = await db.selectFrom('category_goods').select('category_id').where('good_id', '=', goodId).orderBy('category_id').execute();
+  return rows.map((r) => r.category_id);
+}
+
+/** Lists the good in exactly these categories, at the end of those it newly joins. */
+export async function setGoodCategories(db: Db, goodId: string, categoryIds: readonly string[]): Promise<void> {
+  const wanted = [...new Set(categoryIds)];
+  let removal = db.deleteFrom('category_goods').where('good_id', '=', goodId);
+  if (wanted.length > 0) removal = removal.where('category_id', 'not in', wanted);
+  await removal.execute();
+  const kept = new Set(await categoryIdsOfGood(db, goodId));
+  for (const categoryId of wanted.filter((id) => !kept.has(id))) {
+    const last = await db
+      .selectFrom('category_goods')
+      .select((eb) => eb.fn.max('position').as('p'))
+      .where('category_id', '=', categoryId)
+      .executeTakeFirst();
+    await db.insertInto('category_goods').values({ category_id: categoryId, good_id: goodId, position: Number(last?.p ?? -1) + 1 }).execute();
+  }
+}
+
+export async function knownCategoryIds(db: Db, ids: readonly string[]): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db.selectFrom('categories').select('id').where('id', 'in', [...ids]).execute();
+  return new Set(rows.map((r) => r.id));
+}
+
+/** The position after every good's, for a new good at the end of the lists. */
+export async function nextGoodPosition(db: Db): Promise<number> {
+  const row = await db.selectFrom('goods').select((eb) => eb.fn.max('position').as('p')).executeTakeFirst();
+  return Number(row?.p ?? -1) + 1;
+}
+
+export async function goodPosition(db: Db, goodId: string): Promise<number | undefined> {
+  const row = await db.selectFrom('goods').select('position').where('id', '=', goodId).executeTakeFirst();
+  return row ? Number(row.position) : undefined;
+}
+
+export interface OrderFilter {
+  status?: OrderStatus;
+  /** A buyer's phone, or the start of one or of an order number. */
+  q?: string;
+}
+
+/** Orders newest first with their buyer's phone; one page and the count of all matches. */
+export async function findOrdersPage(
+  db: Db,
+  filter: OrderFilter,
+  offset: number,
+  limit: number,
+): Promise<{ orders: (OrderWithLines & { buyerPhone: string })[]; total: number }> {
+  let query = db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.user_id');
+  if (filter.status) query = query.where('orders.status', '=', filter.status);
+  if (filter.q) {
+    const pattern = likePattern(filter.q, true);
+    query = query.where((eb) =>
+      eb.or([sql<boolean>`users.phone like ${pattern} escape '\\'`, sql<boolean>`orders.id like ${pattern} escape '\\'`]),
+    );
+  }
+  const rows = await query
+    .select(['orders.id', 'users.phone'])
+    .orderBy('orders.created_at', 'desc')
+    .orderBy('orders.id', 'desc')
+    .offset(offset)
+    .limit(limit)
+    .execute();
+  const count = await query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  const orders = [];
+  for (const row of rows) {
+    const order = await findOrder(db, row.id);
+    if (order) orders.push({ ...order, buyerPhone: row.phone });
+  }
+  return { orders, total: Number(count.n) };
+}
+
+export async function findBuyerPhone(db: Db, userId: string): Promise<string> {
+  const row = await db.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirst();
+  return row?.phone ?? '';
+}
+
+/** Every charge made for the order, oldest first. */
+export async function chargesOfOrder(db: Db, orderId: string): Promise<ChargeRow[]> {
+  const rows = await db.selectFrom('payment_charges').selectAll().where('order_id', '=', orderId).orderBy('created_at').execute();
+  return rows.map((r) => ({ ...r, amount_fen: Number(r.amount_fen) }));
+}

@@ -1,0 +1,110 @@
+import type { Kysely } from 'kysely';
+import { fenToYuan } from '@vinmora/contract';
+import type { ConsoleOrderDetail, ConsoleOrderPage } from '@vinmora/contract/console';
+import { chargesOfOrder, findBuyerPhone, findOrdersPage } from '../db/console-search-repo.js';
+import type { Database } from '../db/database.js';
+import { findOrder } from '../db/order-repo.js';
+import type { ReceiverCopy } from '../db/order-shop-rows.js';
+import { listWuliuEntries } from '../db/wuliu-repo.js';
+import { audited, type Actor } from './audit.js';
+import { finishOrder, shipOrder, trackOrder } from './logistics.js';
+import { closeExpiredOrders, ORDER_NOT_FOUND, toOrder } from './order.js';
+import { pagingOf } from './paging.js';
+import { Refusal } from './refusal.js';
+import { isOrderStatus } from './status.js';
+
+type Db = Kysely<Database>;
+
+export const UNKNOWN_STATUS = '订单状态不正确';
+export const SHIP_NEEDS_WAYBILL = '请填写承运人和运单号';
+export const TRACK_NEEDS_TEXT = '请填写物流信息';
+
+/**
+ * One page of the shop's orders, newest first, by status and by buyer phone or order
+ * number; unpaid orders past their window are closed first, as the admin command does.
+ */
+export async function shopOrderPage(
+  db: Db,
+  query: { status?: string; q?: string; page?: string; size?: string },
+  now: Date,
+): Promise<ConsoleOrderPage> {
+  if (query.status && !isOrderStatus(query.status)) throw new Refusal(UNKNOWN_STATUS);
+  await closeExpiredOrders(db, {}, now);
+  const { page, size, offset } = pagingOf(query);
+  const status = query.status && isOrderStatus(query.status) ? query.status : undefined;
+  const { orders, total } = await findOrdersPage(db, { status, q: query.q?.trim() || undefined }, offset, size);
+  const items = orders.map(({ row, lines, buyerPhone }) => {
+    const receiver = JSON.parse(row.receiver_copy) as ReceiverCopy;
+    return {
+      _id: row.id,
+      status: row.status,
+      createdAt: row.created_at,
+      buyerPhone,
+      receiverName: receiver.name,
+      receiverPhone: receiver.phone,
+      goods: lines.map((l) => `${l.name}×${l.count}`).join('，'),
+      price: fenToYuan(row.price_fen),
+      wuliuName: row.wuliu_name ?? '',
+      wuliuNO: row.wuliu_no ?? '',
+    };
+  });
+  return { items, total, page, size };
+}
+
+/** An order as the console shows it: buyer, receiver, lines, amounts, payments and logistics. */
+export async function shopOrderDetail(db: Db, orderId: string): Promise<ConsoleOrderDetail> {
+  const found = await findOrder(db, orderId);
+  if (!found) throw new Refusal(ORDER_NOT_FOUND);
+  const charges = await chargesOfOrder(db, orderId);
+  const wuliu = await listWuliuEntries(db, orderId);
+  return {
+    order: toOrder(found),
+    buyerPhone: await findBuyerPhone(db, found.row.user_id),
+    payments: charges.map((c) => ({
+      _id: c.id,
+      channel: c.channel,
+      status: c.status,
+      amount: fenToYuan(c.amount_fen),
+      createdAt: c.created_at,
+      settledAt: c.settled_at ?? '',
+    })),
+    wuliu: wuliu.map((e) => ({ AcceptStation: e.station, AcceptTime: e.time })),
+  };
+}
+
+/** What the audit log keeps of an order: its status and logistics. */
+async function orderState(db: Db, orderId: string) {
+  const found = await findOrder(db, orderId);
+  if (!found) return undefined;
+  const wuliu = await listWuliuEntries(db, orderId);
+  return { status: found.row.status, wuliuName: found.row.wuliu_name ?? '', wuliuNO: found.row.wuliu_no ?? '', wuliu: wuliu.length };
+}
+
+/** Ships, tracks or finishes an order with the admin command's rules, and logs who did it. */
+export async function moveShopOrder(
+  db: Db,
+  actor: Actor,
+  orderId: string,
+  move: { ship: { carrier: string; waybill: string } } | { track: string } | { finish: true },
+  now: Date,
+): Promise<ConsoleOrderDetail> {
+  if ('ship' in move && (!move.ship.carrier.trim() || !move.ship.waybill.trim())) throw new Refusal(SHIP_NEEDS_WAYBILL);
+  if ('track' in move && !move.track.trim()) throw new Refusal(TRACK_NEEDS_TEXT);
+  const action = 'ship' in move ? 'order.ship' : 'track' in move ? 'order.track' : 'order.finish';
+  await audited(
+    db,
+    actor,
+    {
+      action,
+      target: orderId,
+      read: (trx) => orderState(trx, orderId),
+      apply: async (trx) => {
+        if ('ship' in move) await shipOrder(trx, orderId, move.ship.carrier.trim(), move.ship.waybill.trim(), now);
+        else if ('track' in move) await trackOrder(trx, orderId, move.track.trim(), now);
+        else await finishOrder(trx, orderId, now);
+      },
+    },
+    now,
+  );
+  return shopOrderDetail(db, orderId);
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '@vinmora/contract';
+import { consoleEndpoints as api } from '@vinmora/contract/console';
+import { auditPage } from '../../domain/audit.js';
+import { saveShopGood, setShopStock, shopCategories, shopGood, shopGoodPage } from '../../domain/console-goods.js';
+import { moveShopOrder, shopOrderDetail, shopOrderPage } from '../../domain/console-orders.js';
+import { MAX_PICTURE_BYTES, storePicture } from '../../domain/pictures.js';
+import { limitPerAddress, type RequestLimit } from '../../domain/request-limits.js';
+import { staffLogin } from '../../domain/staff.js';
+import { envelope } from '../envelope.js';
+import { consoleRoute, EVERY_ROLE, OWNER } from './console-route.js';
+
+export interface ConsoleRouteOptions {
+  /** Per address, on logins. */
+  rateLimit: RequestLimit;
+}
+
+/** The console's API under `/admin/api`: staff tokens only, each route for its roles. */
+export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteOptions): Promise<void> {
+  app.post(
+    api.staffLogin.path,
+    { schema: { summary: api.staffLogin.summary, tags: ['console'], body: api.staffLogin.body, response: envelope } },
+    async (request) => {
+      await limitPerAddress(app.db, api.staffLogin.path, request.ip, options.rateLimit, app.clock());
+      const { name, password } = request.body as { name: string; password: string };
+      return ok(await staffLogin(app.db, app.staffTokens, name, password, app.clock()));
+    },
+  );
+
+  consoleRoute(app, api.staffMe, EVERY_ROLE, async ({ staff }) => ({ name: staff.name, role: staff.role }));
+
+  consoleRoute(app, api.consoleOrders, EVERY_ROLE, ({ query }) =>
+    shopOrderPage(app.db, query, app.clock()),
+  );
+  consoleRoute(app, api.consoleOrder, EVERY_ROLE, ({ params }) => shopOrderDetail(app.db, params.id));
+  consoleRoute(app, api.consoleShip, EVERY_ROLE, ({ staff, params, body }) =>
+    moveShopOrder(app.db, staff, params.id, { ship: body }, app.clock()),
+  );
+  consoleRoute(app, api.consoleTrack, EVERY_ROLE, ({ staff, params, body }) =>
+    moveShopOrder(app.db, staff, params.id, { track: body.station }, app.clock()),
+  );
+  consoleRoute(app, api.consoleFinish, EVERY_ROLE, ({ staff, params }) =>
+    moveShopOrder(app.db, staff, params.id, { finish: true }, app.clock()),
+  );
+
+  consoleRoute(app, api.consoleGoods, EVERY_ROLE, ({ query }) => shopGoodPage(app.db, query));
+  consoleRoute(app, api.consoleGood, EVERY_ROLE, ({ params }) => shopGood(app.db, params.id));
+  consoleRoute(app, api.consoleCategories, EVERY_ROLE, () => shopCategories(app.db));
+  consoleRoute(app, api.consoleAddGood, OWNER, ({ staff, body }) => saveShopGood(app.db, staff, undefined, body, app.clock()));
+  consoleRoute(app, api.consoleSaveGood, OWNER, ({ staff, params, body }) => saveShopGood(app.db, staff, params.id, body, app.clock()));
+  consoleRoute(app, api.consoleStock, EVERY_ROLE, ({ staff, params, body }) =>
+    setShopStock(app.db, staff, params.id, body.leftNO, app.clock()),
+  );
+
+  await app.register(async (pictures) => {
+    // The picture arrives as it is; its checks need every byte, so it is read whole.
+    pictures.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES * 4 }, (_request, body, done) =>
+      done(null, body),
+    );
+    consoleRoute(
+      pictures,
+      api.consoleUploadPicture,
+      OWNER,
+      async ({ query, request }) => {
+        const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        return { path: await storePicture(app.settings.dataDir, query.name, request.headers['content-type'] ?? '', bytes) };
+      },
+      { bodyLimit: MAX_PICTURE_BYTES * 4 },
+    );
+  });
+
+  consoleRoute(app, api.consoleAudit, OWNER, ({ query }) => auditPage(app.db, query));
+}
