@@ -1,0 +1,100 @@
+import { Component, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatButtonToggleModule } from '@angular/material/button-toggle';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatTableModule } from '@angular/material/table';
+import { ORDER_STATUS_NAMES, ORDER_STATUSES, type OrderStatus } from '@vinmora/contract';
+import type { ConsoleOrderRow } from '@vinmora/contract/console';
+import { ConsoleApi, ConsoleRefusal } from '../backend/console-api';
+import { shopTime } from '../shell/shop-time';
+import { OrderDetailPanel } from './order-detail.panel';
+
+/** Orders by status, searched by phone or order number, paged on the server. */
+@Component({
+  selector: 'vc-orders',
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatButtonToggleModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatPaginatorModule,
+    MatProgressBarModule,
+    MatTableModule,
+    OrderDetailPanel,
+  ],
+  templateUrl: './orders.page.html',
+  styleUrl: './orders.page.scss',
+})
+export class OrdersPage implements OnInit {
+  protected readonly statuses = ORDER_STATUSES;
+  protected readonly statusNames = ORDER_STATUS_NAMES;
+  protected readonly shopTime = shopTime;
+  protected readonly columns = ['id', 'createdAt', 'buyer', 'receiver', 'goods', 'price', 'status', 'wuliu'];
+  protected status: OrderStatus | '' = 'payed';
+  protected search = '';
+  protected rows: ConsoleOrderRow[] = [];
+  protected total = 0;
+  protected page = 1;
+  protected size = 20;
+  protected loading = false;
+  protected error = '';
+  /** The order shown in detail; none shows the list. */
+  protected openId: string | null = null;
+
+  constructor(private readonly api: ConsoleApi) {}
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  protected changeStatus(status: OrderStatus | ''): void {
+    this.status = status;
+    this.page = 1;
+    void this.load();
+  }
+
+  protected find(): void {
+    this.page = 1;
+    void this.load();
+  }
+
+  protected turnPage(event: PageEvent): void {
+    this.page = event.pageIndex + 1;
+    this.size = event.pageSize;
+    void this.load();
+  }
+
+  protected open(row: ConsoleOrderRow): void {
+    this.openId = row._id;
+  }
+
+  protected closeDetail(): void {
+    this.openId = null;
+    void this.load();
+  }
+
+  protected nameOf(status: string): string {
+    return (ORDER_STATUS_NAMES as Record<string, string>)[status] ?? status;
+  }
+
+  private async load(): Promise<void> {
+    this.loading = true;
+    this.error = '';
+    try {
+      const reply = await this.api.call('GET /admin/api/orders', {
+        query: { status: this.status || undefined, q: this.search.trim() || undefined, page: String(this.page), size: String(this.size) },
+      });
+      this.rows = reply.items;
+      this.total = reply.total;
+    } catch (error) {
+      this.error = error instanceof ConsoleRefusal ? error.message : '订单读取失败';
+    } finally {
+      this.loading = false;
+    }
+  }
+}

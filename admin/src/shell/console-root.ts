@@ -1,0 +1,54 @@
+import { Component } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatListModule } from '@angular/material/list';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { AuditPage } from '../audit/audit.page';
+import { StaffSessionStore } from '../backend/staff-session';
+import { GoodsPage } from '../goods/goods.page';
+import { LoginPage } from '../login/login.page';
+import { OrdersPage } from '../orders/orders.page';
+
+export type ConsoleView = 'orders' | 'goods' | 'audit';
+
+interface NavEntry {
+  view: ConsoleView;
+  label: string;
+  ownerOnly: boolean;
+}
+
+const NAV: NavEntry[] = [
+  { view: 'orders', label: '订单', ownerOnly: false },
+  { view: 'goods', label: '商品', ownerOnly: false },
+  { view: 'audit', label: '操作记录', ownerOnly: true },
+];
+
+/** The console: the login until someone is logged in, then the menu and one screen. */
+@Component({
+  selector: 'vc-root',
+  imports: [MatButtonModule, MatListModule, MatToolbarModule, LoginPage, OrdersPage, GoodsPage, AuditPage],
+  templateUrl: './console-root.html',
+  styleUrl: './console-root.scss',
+})
+export class ConsoleRoot {
+  protected view: ConsoleView = 'orders';
+
+  constructor(protected readonly session: StaffSessionStore) {}
+
+  protected get entries(): NavEntry[] {
+    return NAV.filter((e) => !e.ownerOnly || this.session.isOwner);
+  }
+
+  protected get roleName(): string {
+    return this.session.isOwner ? '店主' : '店员';
+  }
+
+  protected show(view: ConsoleView, event: Event): void {
+    event.preventDefault();
+    this.view = view;
+  }
+
+  protected logOut(): void {
+    this.session.clear();
+    this.view = 'orders';
+  }
+}

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { addStaff, api, newCustomer, screenshot } from './fixtures';
+
+// A 1×1 PNG: the console checks a picture's first bytes against its name.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8cfc0f01f0005000201a0e35e6b0000000049454e44ae426082',
+  'hex',
+);
+
+test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+async function logIn(page: Page, name: string, password: string): Promise<void> {
+  await page.goto('/admin/');
+  await page.getByLabel('用户名').fill(name);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText(`${name}（`)).toBeVisible();
+}
+
+test('an owner adds a good with two tiers and a picture, a clerk ships its order, the owner finds the shipping in the audit log', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  addStaff('laoban', 'owner', 'owner-pass-1');
+  addStaff('xiaowang', 'clerk', 'clerk-pass-1');
+
+  await page.goto('/admin/');
+  await screenshot(page, 'console-login');
+  await logIn(page, 'laoban', 'owner-pass-1');
+
+  await page.getByRole('link', { name: '商品' }).click();
+  await expect(page.getByRole('cell', { name: '贵州茅台酒 飞天53度 500ml' })).toBeVisible();
+  await screenshot(page, 'console-goods');
+  await page.getByRole('button', { name: '添加商品' }).click();
+  await page.getByLabel('名称').fill('控制台陈酿 52度 500ml');
+  await page.getByLabel('描述').fill('浓香型白酒');
+  await page.getByLabel('单价（元/箱）').fill('1200');
+  await page.getByLabel('库存（箱）').fill('40');
+  await page.getByText('在售').click();
+  await page.getByRole('button', { name: '添加一档' }).click();
+  await page.getByRole('button', { name: '添加一档' }).click();
+  // falling thresholds are refused beside the tiers, and nothing is saved
+  await page.getByLabel('第1档起批箱数').fill('10');
+  await page.getByLabel('第1档单价（元）').fill('1150');
+  await page.getByLabel('第2档起批箱数').fill('3');
+  await page.getByLabel('第2档单价（元）').fill('1180');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('alert')).toHaveText('批发价的起批箱数要逐档增加');
+  // reordered, they rise
+  await page.getByRole('button', { name: '下移' }).first().click();
+  await expect(page.getByLabel('第1档起批箱数')).toHaveValue('3');
+  await page.getByRole('checkbox', { name: '白酒' }).check();
+  await page.getByLabel('上传封面图').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByRole('img', { name: '封面图' })).toBeVisible();
+  await page.getByLabel('上传详情图').setInputFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('<svg/>') });
+  await expect(page.getByRole('alert')).toHaveText('图片内容与文件类型不符');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('status')).toHaveText('已保存');
+  await screenshot(page, 'console-good-editor');
+
+  // the shop sees it with its tiers at once, and a customer orders and pays it
+  const found = await api<{ _id: string; pifaPrices: { threshold: number; price: number }[]; thumbnail: string }[]>(
+    request,
+    'get',
+    `/good/search?keyword=${encodeURIComponent('控制台陈酿')}`,
+  );
+  expect(found).toHaveLength(1);
+  expect(found[0]!.pifaPrices).toEqual([
+    { threshold: 3, price: 1180 },
+    { threshold: 10, price: 1150 },
+  ]);
+  expect((await request.get(found[0]!.thumbnail)).ok()).toBe(true);
+  const customer = await newCustomer(request);
+  await api(request, 'post', '/cart', { good: found[0]!._id, count: 3 }, customer.jwt);
+  await api(request, 'post', '/api/receiver', { name: '李四', phone: '13900000000', address: '上海市-黄浦区-南京东路1号', city: '上海市', user: '' }, customer.jwt);
+  const user = await api<{ result: { receivers: { _id: string }[] } }>(
+    request,
+    'post',
+    '/api/model',
+    { model: 'User', cond: customer.uid, populate: 'receivers' },
+    customer.jwt,
+  );
+  const cart = await api<{ result: { _id: string }[] }>(request, 'post', '/api/model', { model: 'Cart', cond: { user: customer.uid }, pageSize: 10, pageNum: 0 }, customer.jwt);
+  const order = await api<{ _id: string; price: number }>(request, 'post', '/order', { receiver: user.result.receivers[0]!._id, carts: cart.result.map((c) => c._id) }, customer.jwt);
+  expect(order.price).toBe(3540);
+  const charge = await api<{ id: string }>(request, 'post', '/pay/order/charge', { order: order._id, channel: 'wx' }, customer.jwt);
+  await api(request, 'post', `/pay/sandbox/${charge.id}/complete`, { result: 'success' }, customer.jwt);
+
+  // the clerk finds it by the buyer's phone and ships it
+  await page.getByRole('button', { name: '退出' }).click();
+  await logIn(page, 'xiaowang', 'clerk-pass-1');
+  await expect(page.getByRole('link', { name: '操作记录' })).toHaveCount(0);
+  await page.getByLabel('手机号或订单号').fill(customer.phone);
+  await page.getByRole('button', { name: '查找' }).click();
+  await expect(page.getByRole('row')).toHaveCount(2);
+  await screenshot(page, 'console-orders');
+  await page.getByRole('cell', { name: order._id }).click();
+  await expect(page.getByText('控制台陈酿 52度 500ml')).toBeVisible();
+  await page.getByLabel('承运人').fill('顺丰速运');
+  await page.getByLabel('运单号').fill('SF7788990011');
+  await page.getByRole('button', { name: '发货' }).click();
+  await expect(page.getByText('顺丰速运 运单号 SF7788990011')).toBeVisible();
+  await screenshot(page, 'console-order-detail');
+  const shipped = await api<{ wuliuNO: string }[]>(request, 'get', '/order/user?status=delivery', undefined, customer.jwt);
+  expect(shipped.map((o) => o.wuliuNO)).toEqual(['SF7788990011']);
+
+  // the owner finds who shipped it
+  await page.getByRole('button', { name: '退出' }).click();
+  await logIn(page, 'laoban', 'owner-pass-1');
+  await page.getByRole('link', { name: '操作记录' }).click();
+  const entry = page.getByRole('row').filter({ hasText: order._id });
+  await expect(entry).toContainText('xiaowang');
+  await expect(entry).toContainText('发货');
+  await expect(entry).toContainText('SF7788990011');
+  await screenshot(page, 'console-audit');
+});
