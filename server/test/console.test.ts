@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Good, Order } from '@vinmora/contract';
-import { consoleEndpoints, type AuditPage, type ConsoleGood, type ConsoleOrderPage, type GoodEdit, type StaffSession } from '@vinmora/contract/console';
+import type { Good, Order, Resimg } from '@vinmora/contract';
+import { consoleEndpoints, type AuditPage, type ConsoleGood, type ConsoleOrderPage, type GoodEdit, type HomeLayout, type StaffSession } from '@vinmora/contract/console';
 import { runAdmin } from '../src/admin/program.js';
 import { LOGIN_LOCKED } from '../src/domain/account.js';
 import { PRICE_NOT_POSITIVE, PRICE_NOT_WHOLE_FEN, THRESHOLD_NOT_WHOLE, TIERS_NOT_RISING } from '../src/domain/good-rules.js';
 import { MAX_PICTURE_BYTES, PICTURE_NOT_WHAT_NAMED, PICTURE_TOO_LARGE, PICTURE_WRONG_TYPE } from '../src/domain/pictures.js';
 import { BAD_STAFF_LOGIN, STAFF_NAME_TAKEN } from '../src/domain/staff.js';
+import { HOME_BAD_PICTURE, HOME_UNKNOWN_GOOD } from '../src/domain/console-home.js';
 import { NOT_ALLOWED } from '../src/plugins/current-staff.js';
 import { call, expectOk, get, post, registerCustomer, type Customer, type TestShop } from './harness.js';
 import { cartLine, GOODS, orderShop, shopper } from './orders-fixture.js';
@@ -110,7 +111,7 @@ describe('staff accounts', () => {
 });
 
 describe('roles', () => {
-  const ownerOnly = new Set(['consoleAddGood', 'consoleSaveGood', 'consoleUploadPicture', 'consoleAudit']);
+  const ownerOnly = new Set(['consoleAddGood', 'consoleSaveGood', 'consoleUploadPicture', 'consoleAudit', 'consoleSaveHome']);
   const routes = Object.entries(consoleEndpoints).filter(([name, e]) => typeof e === 'object' && name !== 'staffLogin') as [
     string,
     { method: 'GET' | 'POST' | 'PUT'; path: string },
@@ -217,5 +218,37 @@ describe('pictures', () => {
       demo.headers['x-content-type-options'],
     ]);
     expect((await upload('cover.png', 'image/png', PNG, clerk)).json().body).toBe(NOT_ALLOWED);
+  });
+});
+
+describe('home layout and articles', () => {
+  const mainSetting = { model: 'MainSetting', findMethod: 'findOne', populate: 'topslide middlelist mingxing pingpailist' };
+
+  it('puts a good on the carousel for the app to show, and refuses a good or picture not of the shop', async () => {
+    const layout = await expectOk(staffCall<HomeLayout>(owner, 'GET', '/admin/api/home'));
+    const slide = { cover: '/media/uploads/0123456789abcdef0123456789abcdef.png', goodId: GOODS.scarce._id, large: false };
+    const refused = await Promise.all([
+      staffCall(owner, 'PUT', '/admin/api/home', { ...layout, topslide: [{ ...slide, goodId: 'no-such-good' }] }),
+      staffCall(owner, 'PUT', '/admin/api/home', { ...layout, topslide: [{ ...slide, cover: 'https://elsewhere.example/x.png' }] }),
+      staffCall(clerk, 'PUT', '/admin/api/home', { ...layout, topslide: [slide] }),
+    ]);
+    expect(refused.map((r) => r.body)).toEqual([HOME_UNKNOWN_GOOD, HOME_BAD_PICTURE, NOT_ALLOWED]);
+
+    const saved = await expectOk(staffCall<HomeLayout>(owner, 'PUT', '/admin/api/home', { ...layout, topslide: [slide, ...layout.topslide], mingxing: [GOODS.tiered._id] }));
+    expect(saved.topslide[0]).toEqual(slide);
+    const home = await expectOk(post<{ result: { topslide: Resimg[]; mingxing: Good[] } }>(shop.app, '/api/model', mainSetting));
+    expect(home.result.topslide[0]).toMatchObject({ cover: slide.cover, type: 'good', info: { goodId: GOODS.scarce._id } });
+    expect(home.result.mingxing.map((g) => g._id)).toEqual([GOODS.tiered._id]);
+  });
+
+  it('sanitises an article before it is stored, as the app then reads it', async () => {
+    const body =
+      '<h3 onclick="steal()">新品</h3><script>alert(1)</script><p style="color:red">好酒<img src="x" onerror="steal()"></p><a href="javascript:steal()">看</a><a href="https://vinmora.example/a">链</a>';
+    const added = await expectOk(staffCall<{ _id: string; val: string }>(clerk, 'POST', '/admin/api/passages', { key: '新品上市', val: body, priority: 5 }));
+    const stored = await expectOk(post<{ result: { val: string } }>(shop.app, '/api/model', { model: 'Passage', cond: added._id }));
+    expect(stored.result.val).toBe(added.val);
+    expect(stored.result.val).not.toMatch(/script|onclick|onerror|javascript|style/);
+    expect(stored.result.val).toContain('<h3>新品</h3>');
+    expect(stored.result.val).toContain('<a href="https://vinmora.example/a" rel="noopener noreferrer" target="_blank">链</a>');
   });
 });

@@ -11,6 +11,11 @@ import {
   ConsoleOrderPage,
   ConsoleOrderQuery,
   GoodEdit,
+  HomeLayout,
+  ConsolePassage,
+  ConsolePassagePage,
+  PassageEdit,
+  AuditQuery as PageOnlyQuery,
   PictureQuery,
   ShipRequest,
   StaffLoginRequest,
@@ -147,4 +152,44 @@ export const consoleAudit = endpoint({
   summary: 'Changes made through the console, newest first, one page',
   query: AuditQuery,
   reply: AuditPage,
+});
+
+export const consoleHome = endpoint({
+  method: 'GET',
+  path: '/admin/api/home',
+  summary: 'The home layout: carousel, sections and featured goods',
+  reply: HomeLayout,
+});
+
+export const consoleSaveHome = endpoint({
+  method: 'PUT',
+  path: '/admin/api/home',
+  summary: 'Replaces the home layout',
+  body: HomeLayout,
+  reply: HomeLayout,
+});
+
+export const consolePassages = endpoint({
+  method: 'GET',
+  path: '/admin/api/passages',
+  summary: 'Articles by priority, highest first, one page',
+  query: PageOnlyQuery,
+  reply: ConsolePassagePage,
+});
+
+export const consoleAddPassage = endpoint({
+  method: 'POST',
+  path: '/admin/api/passages',
+  summary: 'Adds an article; its body is sanitised before it is stored',
+  body: PassageEdit,
+  reply: ConsolePassage,
+});
+
+export const consoleSavePassage = endpoint({
+  method: 'PUT',
+  path: '/admin/api/passages/:id',
+  summary: 'Changes an article; its body is sanitised before it is stored',
+  params: Id,
+  body: PassageEdit,
+  reply: ConsolePassage,
 });

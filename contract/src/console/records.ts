@@ -139,3 +139,39 @@ export type AuditEntry = Static<typeof AuditEntry>;
 export const AuditQuery = Type.Object({ ...PageQuery });
 export const AuditPage = PageOf(AuditEntry);
 export type AuditPage = Static<typeof AuditPage>;
+
+/** A picture of the home page: where it is, and the good it opens ('' for none). */
+export const HomePicture = Type.Object({
+  cover: Path,
+  goodId: Type.String({ maxLength: 64 }),
+  /** Shown full width; otherwise in pairs. */
+  large: Type.Boolean(),
+});
+export type HomePicture = Static<typeof HomePicture>;
+
+/** The home page: the carousel, the two picture sections and the featured goods. */
+export const HomeLayout = Type.Object({
+  topslide: Type.Array(HomePicture, { maxItems: 20 }),
+  middlelist: Type.Array(HomePicture, { maxItems: 20 }),
+  mingxing: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 20 }),
+  pingpailist: Type.Array(HomePicture, { maxItems: 20 }),
+});
+export type HomeLayout = Static<typeof HomeLayout>;
+
+export const ConsolePassage = Type.Object({
+  _id: Type.String(),
+  key: Type.String(),
+  val: Type.String(),
+  priority: Type.Number(),
+});
+export type ConsolePassage = Static<typeof ConsolePassage>;
+
+/** An article as the console saves it; the body is HTML, sanitised by the server before it is stored. */
+export const PassageEdit = Type.Object({
+  key: Type.String({ minLength: 1, maxLength: 200 }),
+  val: Type.String({ maxLength: 50_000 }),
+  priority: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }),
+});
+export type PassageEdit = Static<typeof PassageEdit>;
+export const ConsolePassagePage = PageOf(ConsolePassage);
+export type ConsolePassagePage = Static<typeof ConsolePassagePage>;

@@ -123,3 +123,19 @@ export async function chargesOfOrder(db: Db, orderId: string): Promise<ChargeRow
   const rows = await db.selectFrom('payment_charges').selectAll().where('order_id', '=', orderId).orderBy('created_at').execute();
   return rows.map((r) => ({ ...r, amount_fen: Number(r.amount_fen) }));
 }
+
+/** Articles by priority, highest first, as the app lists them. */
+export async function pageOfPassages(db: Db, offset: number, limit: number) {
+  const rows = await db.selectFrom('passages').selectAll().orderBy('priority', 'desc').orderBy('id').offset(offset).limit(limit).execute();
+  return rows.map((r) => ({ _id: r.id, key: r.key, val: r.val, priority: Number(r.priority) }));
+}
+
+export async function countPassages(db: Db): Promise<number> {
+  const row = await db.selectFrom('passages').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function findPassage(db: Db, id: string) {
+  const row = await db.selectFrom('passages').selectAll().where('id', '=', id).executeTakeFirst();
+  return row && { _id: row.id, key: row.key, val: row.val, priority: Number(row.priority) };
+}

@@ -29,6 +29,10 @@ export const BAD_PICTURE_PATH = '图片须是上传到本店的图片';
 /** Pictures the shop serves itself: the demo's and the uploaded ones. */
 const PICTURE_PATH = /^\/media\/[a-z0-9/_-]+\.(png|jpe?g|webp|svg)$/i;
 
+export function isShopPicture(path: string): boolean {
+  return path === '' || (PICTURE_PATH.test(path) && !path.includes('..'));
+}
+
 export async function shopGoodPage(db: Db, query: ConsoleGoodQuery): Promise<ConsoleGoodPage> {
   const { page, size, offset } = pagingOf(query);
   const needle = query.q?.trim().toLowerCase();
@@ -71,7 +75,7 @@ export async function saveShopGood(db: Db, actor: Actor, goodId: string | undefi
   if (!name) throw new Refusal('请填写商品名称');
   const problem = shopPriceProblem(edit);
   if (problem) throw new Refusal(problem);
-  if (![edit.thumbnail, ...edit.images].every((p) => p === '' || PICTURE_PATH.test(p))) throw new Refusal(BAD_PICTURE_PATH);
+  if (![edit.thumbnail, ...edit.images].every(isShopPicture)) throw new Refusal(BAD_PICTURE_PATH);
   const id = goodId ?? newId();
   return audited(
     db,

@@ -3,6 +3,7 @@ import { ok } from '@vinmora/contract';
 import { consoleEndpoints as api } from '@vinmora/contract/console';
 import { auditPage } from '../../domain/audit.js';
 import { saveShopGood, setShopStock, shopCategories, shopGood, shopGoodPage } from '../../domain/console-goods.js';
+import { homeLayout, passagePage, saveHomeLayout, saveShopPassage } from '../../domain/console-home.js';
 import { moveShopOrder, shopOrderDetail, shopOrderPage } from '../../domain/console-orders.js';
 import { MAX_PICTURE_BYTES, storePicture } from '../../domain/pictures.js';
 import { limitPerAddress, type RequestLimit } from '../../domain/request-limits.js';
@@ -68,6 +69,14 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteO
       { bodyLimit: MAX_PICTURE_BYTES * 4 },
     );
   });
+
+  consoleRoute(app, api.consoleHome, EVERY_ROLE, () => homeLayout(app.db));
+  consoleRoute(app, api.consoleSaveHome, OWNER, ({ staff, body }) => saveHomeLayout(app.db, staff, body, app.clock()));
+  consoleRoute(app, api.consolePassages, EVERY_ROLE, ({ query }) => passagePage(app.db, query));
+  consoleRoute(app, api.consoleAddPassage, EVERY_ROLE, ({ staff, body }) => saveShopPassage(app.db, staff, undefined, body, app.clock()));
+  consoleRoute(app, api.consoleSavePassage, EVERY_ROLE, ({ staff, params, body }) =>
+    saveShopPassage(app.db, staff, params.id, body, app.clock()),
+  );
 
   consoleRoute(app, api.consoleAudit, OWNER, ({ query }) => auditPage(app.db, query));
 }
