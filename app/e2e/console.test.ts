@@ -59,6 +59,34 @@ test('an owner adds a good with two tiers and a picture, a clerk ships its order
   await expect(page.getByRole('status')).toHaveText('已保存');
   await screenshot(page, 'console-good-editor');
 
+  // on the home carousel, after the seeded slides
+  await page.getByRole('link', { name: '首页布局' }).click();
+  const carousel = page.getByRole('region', { name: '轮播图' }).or(page.locator('mat-card[aria-label="轮播图"]'));
+  await expect(carousel.locator('.picture-row')).toHaveCount(3);
+  await page.getByLabel('添加轮播图').setInputFiles({ name: 'slide.png', mimeType: 'image/png', buffer: PNG });
+  await expect(carousel.locator('.picture-row')).toHaveCount(4);
+  await carousel.locator('.picture-row').last().getByLabel('链接到商品').fill('kztcn');
+  await page.getByRole('option', { name: '控制台陈酿 52度 500ml' }).click();
+  await expect(carousel.locator('.picture-row').last()).toContainText('链接：控制台陈酿 52度 500ml');
+  await page.getByRole('button', { name: '保存首页' }).click();
+  await expect(page.getByRole('status')).toHaveText('首页已保存');
+  await expect(page.frameLocator('iframe[title="手机预览"]').locator('page-home vm-carousel img')).toHaveCount(5);
+  await screenshot(page, 'console-home-layout');
+
+  // the phone app shows it on the home screen, and the slide opens the good with its tiers
+  const phone = await page.context().browser()!.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: process.env['VM_E2E_BASE'] });
+  await phone.goto('/');
+  const slides = phone.locator('page-home vm-carousel img');
+  await expect(slides).toHaveCount(5);
+  const slideSrc = await slides.nth(3).getAttribute('src');
+  expect(slideSrc).toMatch(/^\/media\/uploads\/[0-9a-f]{32}\.png$/);
+  await slides.nth(3).click();
+  await expect(phone.locator('page-detail .detail-name')).toHaveText('控制台陈酿 52度 500ml');
+  const tiers = phone.locator('page-detail .detail-tier-price');
+  await expect(tiers).toHaveCount(3);
+  await expect(tiers).toHaveText(['¥1180', '¥1150', '¥1200']);
+  await phone.close();
+
   // the shop sees it with its tiers at once, and a customer orders and pays it
   const found = await api<{ _id: string; pifaPrices: { threshold: number; price: number }[]; thumbnail: string }[]>(
     request,

@@ -12,6 +12,9 @@ const ACTIONS: Record<string, string> = {
   'good.add': '添加商品',
   'good.save': '修改商品',
   'good.stock': '修改库存',
+  'home.save': '修改首页',
+  'passage.add': '添加文章',
+  'passage.save': '修改文章',
 };
 
 /** Every change made through the console, newest first: who, when, what, before and after. */

@@ -10,7 +10,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import type { ConsoleCategory, GoodEdit } from '@vinmora/contract/console';
 import { ConsoleApi, ConsoleRefusal } from '../backend/console-api';
 import { StaffSessionStore } from '../backend/staff-session';
-import { fieldOfRefusal, moveTier, type GoodField } from './good-form';
+import { fieldOfRefusal, moveItem, type GoodField } from './good-form';
 
 const EMPTY: GoodEdit = { name: '', desp: '', price: 0, pifaPrices: [], leftNO: 0, sell: false, categoryIds: [], thumbnail: '', images: [] };
 
@@ -64,7 +64,7 @@ export class GoodEditorPanel implements OnInit {
 
   protected moveTier(index: number, by: -1 | 1): void {
     this.errors = { ...this.errors, tiers: '' };
-    this.edit.pifaPrices = moveTier(this.edit.pifaPrices, index, by);
+    this.edit.pifaPrices = moveItem(this.edit.pifaPrices, index, by);
   }
 
   protected inCategory(id: string): boolean {

@@ -12,11 +12,11 @@ export function fieldOfRefusal(message: string): GoodField {
   return 'form';
 }
 
-/** The tiers with one moved up (-1) or down (1); at either end the list stays as it is. */
-export function moveTier<T>(tiers: readonly T[], index: number, by: -1 | 1): T[] {
+/** The list with one entry moved up (-1) or down (1); at either end it stays as it is. */
+export function moveItem<T>(items: readonly T[], index: number, by: -1 | 1): T[] {
   const to = index + by;
-  const moved = [...tiers];
-  if (to < 0 || to >= tiers.length) return moved;
+  const moved = [...items];
+  if (to < 0 || to >= items.length) return moved;
   [moved[index], moved[to]] = [moved[to]!, moved[index]!];
   return moved;
 }

@@ -2,13 +2,15 @@ import { Component } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatListModule } from '@angular/material/list';
 import { MatToolbarModule } from '@angular/material/toolbar';
+import { ArticlesPage } from '../articles/articles.page';
 import { AuditPage } from '../audit/audit.page';
 import { StaffSessionStore } from '../backend/staff-session';
 import { GoodsPage } from '../goods/goods.page';
+import { HomeLayoutPage } from '../home/home-layout.page';
 import { LoginPage } from '../login/login.page';
 import { OrdersPage } from '../orders/orders.page';
 
-export type ConsoleView = 'orders' | 'goods' | 'audit';
+export type ConsoleView = 'orders' | 'goods' | 'home' | 'articles' | 'audit';
 
 interface NavEntry {
   view: ConsoleView;
@@ -19,13 +21,15 @@ interface NavEntry {
 const NAV: NavEntry[] = [
   { view: 'orders', label: '订单', ownerOnly: false },
   { view: 'goods', label: '商品', ownerOnly: false },
+  { view: 'home', label: '首页布局', ownerOnly: true },
+  { view: 'articles', label: '文章', ownerOnly: false },
   { view: 'audit', label: '操作记录', ownerOnly: true },
 ];
 
 /** The console: the login until someone is logged in, then the menu and one screen. */
 @Component({
   selector: 'vc-root',
-  imports: [MatButtonModule, MatListModule, MatToolbarModule, LoginPage, OrdersPage, GoodsPage, AuditPage],
+  imports: [MatButtonModule, MatListModule, MatToolbarModule, LoginPage, OrdersPage, GoodsPage, HomeLayoutPage, ArticlesPage, AuditPage],
   templateUrl: './console-root.html',
   styleUrl: './console-root.scss',
 })
