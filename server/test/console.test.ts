@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Good, Order, Resimg } from '@vinmora/contract';
-import { consoleEndpoints, type AuditPage, type ConsoleGood, type ConsoleOrderPage, type GoodEdit, type HomeLayout, type StaffSession } from '@vinmora/contract/console';
+import { consoleEndpoints, type AuditPage, type ConsoleGood, type ConsoleOrderPage, type ConsoleCustomer, type GoodEdit, type HomeLayout, type ShopSettingsEdit, type StaffSession } from '@vinmora/contract/console';
 import { runAdmin } from '../src/admin/program.js';
 import { LOGIN_LOCKED } from '../src/domain/account.js';
+import { MAX_POINTS } from '../src/domain/points.js';
 import { PRICE_NOT_POSITIVE, PRICE_NOT_WHOLE_FEN, THRESHOLD_NOT_WHOLE, TIERS_NOT_RISING } from '../src/domain/good-rules.js';
 import { MAX_PICTURE_BYTES, PICTURE_NOT_WHAT_NAMED, PICTURE_TOO_LARGE, PICTURE_WRONG_TYPE } from '../src/domain/pictures.js';
 import { BAD_STAFF_LOGIN, STAFF_NAME_TAKEN } from '../src/domain/staff.js';
@@ -111,7 +112,10 @@ describe('staff accounts', () => {
 });
 
 describe('roles', () => {
-  const ownerOnly = new Set(['consoleAddGood', 'consoleSaveGood', 'consoleUploadPicture', 'consoleAudit', 'consoleSaveHome']);
+  const ownerOnly = new Set([
+    'consoleAddGood', 'consoleSaveGood', 'consoleUploadPicture', 'consoleAudit', 'consoleSaveHome',
+    'consoleCustomer', 'consolePoints', 'consoleSettings', 'consoleSaveSettings',
+  ]);
   const routes = Object.entries(consoleEndpoints).filter(([name, e]) => typeof e === 'object' && name !== 'staffLogin') as [
     string,
     { method: 'GET' | 'POST' | 'PUT'; path: string },
@@ -250,5 +254,32 @@ describe('home layout and articles', () => {
     expect(stored.result.val).not.toMatch(/script|onclick|onerror|javascript|style/);
     expect(stored.result.val).toContain('<h3>新品</h3>');
     expect(stored.result.val).toContain('<a href="https://vinmora.example/a" rel="noopener noreferrer" target="_blank">链</a>');
+  });
+});
+
+describe('customers, points and settings', () => {
+  it("changes a customer's points with a reason under the admin command's bounds, and keeps it in their history", async () => {
+    const found = await expectOk(staffCall<ConsoleCustomer>(owner, 'GET', `/admin/api/customers?phone=${customer.phone}`));
+    expect(found).toMatchObject({ _id: customer.uid, jifen: 0, points: [] });
+    const points = (change: number, reason: string, who = owner) => staffCall<ConsoleCustomer>(who, 'POST', `/admin/api/customers/${customer.uid}/points`, { change, reason });
+
+    const refused = [await points(-1, '扣分'), await points(MAX_POINTS + 1, '太多'), await points(100, '  '), await points(100, '补偿', clerk)];
+    expect(refused.map((r) => r.code)).toEqual([1, 1, 1, 403]);
+    const added = await expectOk(points(500, '活动补偿'));
+    expect(added.jifen).toBe(500);
+    expect(added.points).toEqual([{ at: expect.any(String), change: 500, reason: 'laoban：活动补偿' }]);
+    const audit = await expectOk(staffCall<AuditPage>(owner, 'GET', '/admin/api/audit?size=1'));
+    expect(audit.items[0]).toMatchObject({ action: 'points.change', target: customer.uid, before: 0, after: 500, note: '活动补偿' });
+  });
+
+  it('changes the settings the order rules read, keeping the fields it does not edit', async () => {
+    const before = await expectOk(staffCall<ShopSettingsEdit>(owner, 'GET', '/admin/api/settings'));
+    expect(before).toMatchObject({ contactPhone: '021-00000000', orderTimeoutMinutes: 30, maxUnpaidOrders: 0 });
+    const edited = { ...before, contactPhone: '021-99999999', orderTimeoutMinutes: 15, maxUnpaidOrders: 3 };
+    expect(await expectOk(staffCall(owner, 'PUT', '/admin/api/settings', edited))).toEqual(edited);
+    const shopView = await expectOk(post<{ result: { val: Record<string, unknown> } }>(shop.app, '/api/model', { model: 'Setting', cond: { key: 'setting' }, findMethod: 'findOne' }));
+    expect(shopView.result.val).toMatchObject({ contactPhone: '021-99999999', orderTimeoutMinutes: 15, maxUnpaidOrders: 3 });
+    expect((await staffCall(owner, 'PUT', '/admin/api/settings', { ...edited, orderTimeoutMinutes: 0 })).code).toBe(1);
+    expect((await staffCall(clerk, 'PUT', '/admin/api/settings', edited)).code).toBe(403);
   });
 });

@@ -11,6 +11,10 @@ import {
   ConsoleOrderPage,
   ConsoleOrderQuery,
   GoodEdit,
+  ConsoleCustomer,
+  CustomerQuery,
+  PointsRequest,
+  ShopSettingsEdit,
   HomeLayout,
   ConsolePassage,
   ConsolePassagePage,
@@ -192,4 +196,36 @@ export const consoleSavePassage = endpoint({
   params: Id,
   body: PassageEdit,
   reply: ConsolePassage,
+});
+
+export const consoleCustomer = endpoint({
+  method: 'GET',
+  path: '/admin/api/customers',
+  summary: 'A customer found by phone, with orders, receivers and points history',
+  query: CustomerQuery,
+  reply: ConsoleCustomer,
+});
+
+export const consolePoints = endpoint({
+  method: 'POST',
+  path: '/admin/api/customers/:id/points',
+  summary: "Changes a customer's points, with a reason",
+  params: Id,
+  body: PointsRequest,
+  reply: ConsoleCustomer,
+});
+
+export const consoleSettings = endpoint({
+  method: 'GET',
+  path: '/admin/api/settings',
+  summary: "The shop's settings",
+  reply: ShopSettingsEdit,
+});
+
+export const consoleSaveSettings = endpoint({
+  method: 'PUT',
+  path: '/admin/api/settings',
+  summary: "Changes the shop's settings",
+  body: ShopSettingsEdit,
+  reply: ShopSettingsEdit,
 });

@@ -134,6 +134,8 @@ export const AuditEntry = Type.Object({
   target: Type.String(),
   before: Type.Unknown(),
   after: Type.Unknown(),
+  /** The reason given, or ''. */
+  note: Type.String(),
 });
 export type AuditEntry = Static<typeof AuditEntry>;
 export const AuditQuery = Type.Object({ ...PageQuery });
@@ -175,3 +177,44 @@ export const PassageEdit = Type.Object({
 export type PassageEdit = Static<typeof PassageEdit>;
 export const ConsolePassagePage = PageOf(ConsolePassage);
 export type ConsolePassagePage = Static<typeof ConsolePassagePage>;
+
+export const CustomerQuery = Type.Object({ phone: Type.String({ minLength: 1, maxLength: 20 }) });
+
+export const PointsEntry = Type.Object({
+  at: Type.String(),
+  /** Points added (positive) or taken (negative). */
+  change: Type.Integer(),
+  /** What the change was for: an order's spending or credit, or the staff member's reason. */
+  reason: Type.String(),
+});
+export type PointsEntry = Static<typeof PointsEntry>;
+
+export const ConsoleCustomer = Type.Object({
+  _id: Type.String(),
+  phone: Type.String(),
+  jifen: Type.Integer(),
+  createdAt: Type.String(),
+  receivers: Type.Array(Type.Object({ name: Type.String(), phone: Type.String(), address: Type.String() })),
+  orders: Type.Array(ConsoleOrderRow),
+  /** Newest first. */
+  points: Type.Array(PointsEntry),
+});
+export type ConsoleCustomer = Static<typeof ConsoleCustomer>;
+
+export const PointsRequest = Type.Object({
+  change: Type.Integer({ minimum: -100_000_000, maximum: 100_000_000 }),
+  reason: Type.String({ minLength: 1, maxLength: 200 }),
+});
+export type PointsRequest = Static<typeof PointsRequest>;
+
+/** The settings the owner changes from the console; other stored fields are kept as they are. */
+export const ShopSettingsEdit = Type.Object({
+  contactPhone: Type.String({ maxLength: 32 }),
+  /** Minutes an order may stay unpaid. */
+  orderTimeoutMinutes: Type.Integer({ minimum: 1, maximum: 10_080 }),
+  pointsPerYuan: Type.Integer({ minimum: 0, maximum: 1000 }),
+  maxUnpaidCasesPerGood: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+  /** 0: no limit. */
+  maxUnpaidOrders: Type.Integer({ minimum: 0, maximum: 1000 }),
+});
+export type ShopSettingsEdit = Static<typeof ShopSettingsEdit>;

@@ -6,7 +6,8 @@ import type { Database } from '../db/database.js';
 import { listOrders } from '../db/order-repo.js';
 import { findPhones } from '../db/users-repo.js';
 import { listCharges, listUnappliedPayments } from '../db/payment-repo.js';
-import { changePoints, findUserByPhone, readPoints, setStock, type ReceiverCopy } from '../db/order-shop-rows.js';
+import { setStock, type ReceiverCopy } from '../db/order-shop-rows.js';
+import { changeCustomerPoints } from '../domain/customer-points.js';
 import { bumpCatalogueVersion } from '../domain/catalogue-version.js';
 import { finishOrder, shipOrder, trackOrder } from '../domain/logistics.js';
 import { closeExpiredOrders } from '../domain/order.js';
@@ -133,18 +134,7 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     .argument('<phone>', '顾客手机号')
     .argument('<change>', '积分变化，例如 +100 或 -50', signedNumber)
     .action(async (phone: string, change: number) => {
-      const db = await io.db();
-      const user = await findUserByPhone(db, phone);
-      if (!user) throw new Refusal(`没有手机号为 ${phone} 的顾客`);
-      if (!(await changePoints(db, user.id, change, MAX_POINTS))) {
-        const balance = await readPoints(db, user.id);
-        throw new Refusal(
-          change > 0
-            ? `${POINTS_ABOVE_MAX}：现有 ${balance} 分；积分未改动`
-            : `积分不足：现有 ${balance} 分，不能减 ${-change} 分；积分未改动`,
-        );
-      }
-      io.out(`${phone} 现有积分 ${await readPoints(db, user.id)}`);
+      io.out(`${phone} 现有积分 ${await changeCustomerPoints(await io.db(), phone, change)}`);
     });
 
   program

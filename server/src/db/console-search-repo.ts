@@ -139,3 +139,25 @@ export async function findPassage(db: Db, id: string) {
   const row = await db.selectFrom('passages').selectAll().where('id', '=', id).executeTakeFirst();
   return row && { _id: row.id, key: row.key, val: row.val, priority: Number(row.priority) };
 }
+
+export async function findCustomerByPhone(db: Db, phone: string) {
+  const row = await db.selectFrom('users').select(['id', 'phone', 'jifen', 'created_at']).where('phone', '=', phone).executeTakeFirst();
+  return row && { id: row.id, phone: row.phone, jifen: Number(row.jifen), createdAt: row.created_at };
+}
+
+export async function receiversOfCustomer(db: Db, userId: string) {
+  return db.selectFrom('receivers').select(['name', 'phone', 'address']).where('user_id', '=', userId).orderBy('created_at').orderBy('id').execute();
+}
+
+/** The customer's orders that spent or earned points, newest first. */
+export async function pointsOrders(db: Db, userId: string, limit: number) {
+  const rows = await db
+    .selectFrom('orders')
+    .select(['id', 'status', 'jifen', 'points_earned', 'created_at', 'updated_at'])
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('jifen', '>', 0), eb('points_earned', '>', 0)]))
+    .orderBy('created_at', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ ...r, jifen: Number(r.jifen), points_earned: Number(r.points_earned) }));
+}

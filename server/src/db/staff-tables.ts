@@ -20,6 +20,8 @@ export interface AuditLogTable {
   target: string;
   before: string | null;
   after: string | null;
+  /** Why, where the staff member gave a reason. */
+  note: string;
 }
 
 export interface StaffTables {

@@ -20,6 +20,8 @@ export interface Change<T> {
   /** Reads the record as it stands; called before and after the change. */
   read(trx: Db): Promise<unknown>;
   apply(trx: Db): Promise<T>;
+  /** The staff member's reason, if they gave one. */
+  note?: string;
 }
 
 /**
@@ -40,6 +42,7 @@ export async function audited<T>(db: Db, actor: Actor, change: Change<T>, now: D
       target: change.target,
       before: before === undefined ? null : JSON.stringify(before),
       after: after === undefined ? null : JSON.stringify(after),
+      note: change.note ?? '',
     });
     return result;
   });

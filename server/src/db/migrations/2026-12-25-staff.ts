@@ -21,6 +21,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('target', 'text', (c) => c.notNull())
     .addColumn('before', 'text')
     .addColumn('after', 'text')
+    .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
     .execute();
   await db.schema.createIndex('audit_log_at').on('audit_log').columns(['at', 'id']).execute();
 }

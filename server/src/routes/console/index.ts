@@ -4,6 +4,7 @@ import { consoleEndpoints as api } from '@vinmora/contract/console';
 import { auditPage } from '../../domain/audit.js';
 import { saveShopGood, setShopStock, shopCategories, shopGood, shopGoodPage } from '../../domain/console-goods.js';
 import { homeLayout, passagePage, saveHomeLayout, saveShopPassage } from '../../domain/console-home.js';
+import { changePointsFor, saveShopSettings, shopCustomer, shopSettings } from '../../domain/console-customers.js';
 import { moveShopOrder, shopOrderDetail, shopOrderPage } from '../../domain/console-orders.js';
 import { MAX_PICTURE_BYTES, storePicture } from '../../domain/pictures.js';
 import { limitPerAddress, type RequestLimit } from '../../domain/request-limits.js';
@@ -77,6 +78,13 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteO
   consoleRoute(app, api.consoleSavePassage, EVERY_ROLE, ({ staff, params, body }) =>
     saveShopPassage(app.db, staff, params.id, body, app.clock()),
   );
+
+  consoleRoute(app, api.consoleCustomer, OWNER, ({ query }) => shopCustomer(app.db, query.phone, app.clock()));
+  consoleRoute(app, api.consolePoints, OWNER, ({ staff, params, body }) =>
+    changePointsFor(app.db, staff, params.id, body.change, body.reason, app.clock()),
+  );
+  consoleRoute(app, api.consoleSettings, OWNER, () => shopSettings(app.db));
+  consoleRoute(app, api.consoleSaveSettings, OWNER, ({ staff, body }) => saveShopSettings(app.db, staff, body, app.clock()));
 
   consoleRoute(app, api.consoleAudit, OWNER, ({ query }) => auditPage(app.db, query));
 }
