@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Good, Order, Resimg } from '@vinmora/contract';
-import { consoleEndpoints, type AuditPage, type ConsoleGood, type ConsoleOrderPage, type ConsoleCustomer, type GoodEdit, type HomeLayout, type ShopSettingsEdit, type StaffSession } from '@vinmora/contract/console';
+import { consoleEndpoints, type AuditPage, type ConsoleGood, type ConsoleOrderPage, type ConsoleCustomer, type Dashboard, type GoodEdit, type HomeLayout, type ShopSettingsEdit, type StaffSession } from '@vinmora/contract/console';
 import { runAdmin } from '../src/admin/program.js';
 import { LOGIN_LOCKED } from '../src/domain/account.js';
 import { MAX_POINTS } from '../src/domain/points.js';
@@ -156,6 +156,19 @@ describe('orders', () => {
         after: { status: 'delivery', wuliuName: '顺丰', wuliuNO: 'SF1001', wuliu: 1 },
       }),
     ]);
+  });
+});
+
+describe('dashboard', () => {
+  it("counts a paid order in today's and the week's takings and among those to ship", async () => {
+    const before = await expectOk(staffCall<Dashboard>(clerk, 'GET', '/admin/api/dashboard'));
+    const order = await paidOrder();
+    const after = await expectOk(staffCall<Dashboard>(clerk, 'GET', '/admin/api/dashboard'));
+    expect([after.today.orders - before.today.orders, after.week.orders - before.week.orders, after.waitingToShip - before.waitingToShip]).toEqual([1, 1, 1]);
+    expect(Math.round((after.today.revenue - before.today.revenue) * 100)).toBe(Math.round(order.price * 100));
+    expect(after.days).toHaveLength(7);
+    expect(after.days.at(-1)).toEqual({ day: expect.any(String), ...after.today });
+    expect(after.lowStock).toContainEqual({ _id: GOODS.scarce._id, name: '测试酒 scarce', leftNO: GOODS.scarce.leftNO });
   });
 });
 

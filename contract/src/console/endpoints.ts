@@ -11,6 +11,7 @@ import {
   ConsoleOrderPage,
   ConsoleOrderQuery,
   GoodEdit,
+  Dashboard,
   ConsoleCustomer,
   CustomerQuery,
   PointsRequest,
@@ -228,4 +229,11 @@ export const consoleSaveSettings = endpoint({
   summary: "Changes the shop's settings",
   body: ShopSettingsEdit,
   reply: ShopSettingsEdit,
+});
+
+export const consoleDashboard = endpoint({
+  method: 'GET',
+  path: '/admin/api/dashboard',
+  summary: "Today's and this week's paid orders and revenue, orders to ship, goods low on stock",
+  reply: Dashboard,
 });

@@ -218,3 +218,15 @@ export const ShopSettingsEdit = Type.Object({
   maxUnpaidOrders: Type.Integer({ minimum: 0, maximum: 1000 }),
 });
 export type ShopSettingsEdit = Static<typeof ShopSettingsEdit>;
+
+export const Takings = Type.Object({ orders: Type.Integer(), revenue: Type.Number() });
+
+/** The shop at a glance; days are the shop's local days, the last one today. */
+export const Dashboard = Type.Object({
+  today: Takings,
+  week: Takings,
+  waitingToShip: Type.Integer(),
+  lowStock: Type.Array(Type.Object({ _id: Type.String(), name: Type.String(), leftNO: Type.Integer() })),
+  days: Type.Array(Type.Object({ day: Type.String(), orders: Type.Integer(), revenue: Type.Number() })),
+});
+export type Dashboard = Static<typeof Dashboard>;

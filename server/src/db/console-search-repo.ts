@@ -161,3 +161,26 @@ export async function pointsOrders(db: Db, userId: string, limit: number) {
     .execute();
   return rows.map((r) => ({ ...r, jifen: Number(r.jifen), points_earned: Number(r.points_earned) }));
 }
+
+/** Paid orders (paid, shipped or finished) placed in [from, to): their count and amount in fen. */
+export async function paidTakings(db: Db, from: string, to: string): Promise<{ orders: number; fen: number }> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => [eb.fn.countAll().as('n'), eb.fn.sum<number>('price_fen').as('fen')])
+    .where('status', 'in', ['payed', 'delivery', 'finish'])
+    .where('created_at', '>=', from)
+    .where('created_at', '<', to)
+    .executeTakeFirstOrThrow();
+  return { orders: Number(row.n), fen: Number(row.fen ?? 0) };
+}
+
+export async function countOrdersIn(db: Db, status: OrderStatus): Promise<number> {
+  const row = await db.selectFrom('orders').select((eb) => eb.fn.countAll().as('n')).where('status', '=', status).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Goods with at most `maxStock` cases, fewest first. */
+export async function lowStockGoods(db: Db, maxStock: number, limit: number) {
+  const rows = await db.selectFrom('goods').select(['id', 'name', 'left_no']).where('left_no', '<=', maxStock).orderBy('left_no').orderBy('id').limit(limit).execute();
+  return rows.map((r) => ({ _id: r.id, name: r.name, leftNO: Number(r.left_no) }));
+}

@@ -5,6 +5,7 @@ import { auditPage } from '../../domain/audit.js';
 import { saveShopGood, setShopStock, shopCategories, shopGood, shopGoodPage } from '../../domain/console-goods.js';
 import { homeLayout, passagePage, saveHomeLayout, saveShopPassage } from '../../domain/console-home.js';
 import { changePointsFor, saveShopSettings, shopCustomer, shopSettings } from '../../domain/console-customers.js';
+import { dashboard } from '../../domain/console-dashboard.js';
 import { moveShopOrder, shopOrderDetail, shopOrderPage } from '../../domain/console-orders.js';
 import { MAX_PICTURE_BYTES, storePicture } from '../../domain/pictures.js';
 import { limitPerAddress, type RequestLimit } from '../../domain/request-limits.js';
@@ -30,6 +31,8 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteO
   );
 
   consoleRoute(app, api.staffMe, EVERY_ROLE, async ({ staff }) => ({ name: staff.name, role: staff.role }));
+
+  consoleRoute(app, api.consoleDashboard, EVERY_ROLE, () => dashboard(app.db, app.clock()));
 
   consoleRoute(app, api.consoleOrders, EVERY_ROLE, ({ query }) =>
     shopOrderPage(app.db, query, app.clock()),
