@@ -119,6 +119,7 @@ test('an owner adds a good with two tiers and a picture, a clerk ships its order
   await page.getByRole('button', { name: '退出' }).click();
   await logIn(page, 'xiaowang', 'clerk-pass-1');
   await expect(page.getByRole('link', { name: '操作记录' })).toHaveCount(0);
+  await page.getByRole('link', { name: '订单' }).click();
   await page.getByLabel('手机号或订单号').fill(customer.phone);
   await page.getByRole('button', { name: '查找' }).click();
   await expect(page.getByRole('row')).toHaveCount(2);
@@ -136,6 +137,11 @@ test('an owner adds a good with two tiers and a picture, a clerk ships its order
   // the owner finds who shipped it
   await page.getByRole('button', { name: '退出' }).click();
   await logIn(page, 'laoban', 'owner-pass-1');
+  // the paid order is among today's takings (earlier tests may have paid others)
+  const revenue = await page.locator('mat-card').filter({ hasText: '今日营业额' }).locator('.figure').textContent();
+  expect(Number(revenue!.replace('¥', ''))).toBeGreaterThanOrEqual(3540);
+  await expect(page.getByRole('img', { name: '近7天营业额和订单数' })).toBeVisible();
+  await screenshot(page, 'console-dashboard');
   await page.getByRole('link', { name: '操作记录' }).click();
   const entry = page.getByRole('row').filter({ hasText: order._id });
   await expect(entry).toContainText('xiaowang');

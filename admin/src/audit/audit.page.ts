@@ -15,6 +15,8 @@ const ACTIONS: Record<string, string> = {
   'home.save': '修改首页',
   'passage.add': '添加文章',
   'passage.save': '修改文章',
+  'points.change': '修改积分',
+  'settings.save': '修改设置',
 };
 
 /** Every change made through the console, newest first: who, when, what, before and after. */
@@ -25,7 +27,7 @@ const ACTIONS: Record<string, string> = {
   styleUrl: './audit.page.scss',
 })
 export class AuditPage implements OnInit {
-  protected readonly columns = ['at', 'staff', 'action', 'target', 'before', 'after'];
+  protected readonly columns = ['at', 'staff', 'action', 'target', 'before', 'after', 'note'];
   protected rows: AuditEntry[] = [];
   protected total = 0;
   protected page = 1;

@@ -4,13 +4,16 @@ import { MatListModule } from '@angular/material/list';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { ArticlesPage } from '../articles/articles.page';
 import { AuditPage } from '../audit/audit.page';
+import { CustomersPage } from '../customers/customers.page';
+import { DashboardPage } from '../dashboard/dashboard.page';
+import { SettingsPage } from '../settings/settings.page';
 import { StaffSessionStore } from '../backend/staff-session';
 import { GoodsPage } from '../goods/goods.page';
 import { HomeLayoutPage } from '../home/home-layout.page';
 import { LoginPage } from '../login/login.page';
 import { OrdersPage } from '../orders/orders.page';
 
-export type ConsoleView = 'orders' | 'goods' | 'home' | 'articles' | 'audit';
+export type ConsoleView = 'dashboard' | 'orders' | 'goods' | 'home' | 'articles' | 'customers' | 'settings' | 'audit';
 
 interface NavEntry {
   view: ConsoleView;
@@ -19,22 +22,25 @@ interface NavEntry {
 }
 
 const NAV: NavEntry[] = [
+  { view: 'dashboard', label: '概览', ownerOnly: false },
   { view: 'orders', label: '订单', ownerOnly: false },
   { view: 'goods', label: '商品', ownerOnly: false },
   { view: 'home', label: '首页布局', ownerOnly: true },
   { view: 'articles', label: '文章', ownerOnly: false },
+  { view: 'customers', label: '顾客与积分', ownerOnly: true },
+  { view: 'settings', label: '店铺设置', ownerOnly: true },
   { view: 'audit', label: '操作记录', ownerOnly: true },
 ];
 
 /** The console: the login until someone is logged in, then the menu and one screen. */
 @Component({
   selector: 'vc-root',
-  imports: [MatButtonModule, MatListModule, MatToolbarModule, LoginPage, OrdersPage, GoodsPage, HomeLayoutPage, ArticlesPage, AuditPage],
+  imports: [MatButtonModule, MatListModule, MatToolbarModule, LoginPage, DashboardPage, OrdersPage, GoodsPage, HomeLayoutPage, ArticlesPage, CustomersPage, SettingsPage, AuditPage],
   templateUrl: './console-root.html',
   styleUrl: './console-root.scss',
 })
 export class ConsoleRoot {
-  protected view: ConsoleView = 'orders';
+  protected view: ConsoleView = 'dashboard';
 
   constructor(protected readonly session: StaffSessionStore) {}
 
@@ -53,6 +59,6 @@ export class ConsoleRoot {
 
   protected logOut(): void {
     this.session.clear();
-    this.view = 'orders';
+    this.view = 'dashboard';
   }
 }
