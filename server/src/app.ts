@@ -6,7 +6,6 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import type { Kysely } from 'kysely';
 import { ok, refused } from '@vinmora/contract';
 import type { Database } from './db/database.js';
-import { dialectName } from './db/dialect.js';
 import { PublicCache } from './domain/public-cache.js';
 import { outboxProvider } from './domain/sms-provider.js';
 import { Tokens } from './domain/tokens.js';
@@ -69,7 +68,6 @@ export async function buildApp(options: AppOptions): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', options.db);
-  app.decorate('dialect', dialectName(options.db));
   app.decorate('settings', options.settings);
   app.decorate('tokens', new Tokens(options.jwtSecret));
   app.decorate('catalogueCache', new PublicCache(options.db));

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Kysely } from 'kysely';
 import { pinyin } from 'pinyin-pro';
 import { Type, type Static } from 'typebox';
@@ -80,7 +79,7 @@ export type CatalogueFile = Static<typeof CatalogueFile>;
 export class CatalogueError extends Error {}
 
 /** What search matches: name and description in lower case, the name's pinyin and its initials. */
-export function searchTextOf(name: string, desp: string): string {
+function searchTextOf(name: string, desp: string): string {
   const syllables = pinyin(name, { toneType: 'none', type: 'array', nonZh: 'removed' });
   const initials = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'removed' });
   return [name, desp, syllables.join(''), initials.join('')].join('\n').toLowerCase();
@@ -131,10 +130,6 @@ export async function importCatalogue(db: Kysely<Database>, data: unknown): Prom
     await bumpCatalogueVersion(trx);
   });
   return { goods: file.goods.length };
-}
-
-export function readCatalogueFile(path: string): unknown {
-  return JSON.parse(readFileSync(path, 'utf8'));
 }
 
 /** The stored catalogue in the import format. */

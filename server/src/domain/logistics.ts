@@ -22,7 +22,7 @@ const SHOP_TIME = new Intl.DateTimeFormat('sv-SE', {
   hour12: false,
 });
 
-export function shopTime(at: Date): string {
+function shopTime(at: Date): string {
   return SHOP_TIME.format(at);
 }
 

@@ -8,8 +8,7 @@ import { NOT_LOGGED_IN, Refusal } from './refusal.js';
 
 type Db = Kysely<Database>;
 
-export const MAX_LIMIT = MODEL_READ_LIMIT;
-export { SHOP_SETTINGS_KEY };
+const MAX_LIMIT = MODEL_READ_LIMIT;
 export const UNKNOWN_MODEL = '不支持的数据类型';
 export const BAD_COND = '不支持的查询条件';
 export const BAD_POPULATE = '不支持的关联字段';

@@ -15,7 +15,7 @@ export interface OrderSettings {
   maxReceivers: number;
 }
 
-export const ORDER_SETTING_DEFAULTS: OrderSettings = {
+const ORDER_SETTING_DEFAULTS: OrderSettings = {
   orderTimeoutMinutes: 30,
   pointsPerYuan: 1,
   maxUnpaidCasesPerGood: 100,

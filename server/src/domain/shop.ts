@@ -32,7 +32,7 @@ export const NO_ADDRESS = '请填写详细地址';
 export const tooManyReceivers = (max: number) => `收货地址最多${max}个，请先删除不用的地址`;
 export const KEYWORD_TOO_LONG = '关键词不能超过100个字';
 export const MAX_KEYWORD = 100;
-export const MAX_SEARCH_RESULTS = 50;
+const MAX_SEARCH_RESULTS = 50;
 export const MAX_SUGGESTIONS = 50;
 
 /**

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
-import type { DialectName } from '../db/dialect.js';
 import type { PublicCache } from '../domain/public-cache.js';
 import type { SmsProvider } from '../domain/sms-provider.js';
 import type { Tokens } from '../domain/tokens.js';
@@ -9,7 +8,6 @@ import type { Settings } from '../settings.js';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
-    dialect: DialectName;
     settings: Settings;
     tokens: Tokens;
     /** Absent when no SMS provider is configured. */

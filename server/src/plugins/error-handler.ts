@@ -38,7 +38,7 @@ interface ValidationIssue {
 }
 
 /** A short Chinese message for the first schema failure of a request. */
-export function validationMessage(issues: readonly ValidationIssue[]): string {
+function validationMessage(issues: readonly ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return '请求参数不正确';
   const path = issue.instancePath.split('/').filter(Boolean);

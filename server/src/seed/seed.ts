@@ -6,7 +6,7 @@ import { isCatalogueEmpty } from '../db/catalogue-repo.js';
 import { importCatalogue } from '../domain/catalogue.js';
 
 /** The demo shop, in the catalogue file format; kept outside `src/` so `dist/` finds it too. */
-export const DEMO_SHOP_FILE = fileURLToPath(new URL('../../seed/demo-shop.json', import.meta.url));
+const DEMO_SHOP_FILE = fileURLToPath(new URL('../../seed/demo-shop.json', import.meta.url));
 
 /** Loads the demo shop into an empty catalogue; answers the number of goods, or 0 when not empty. */
 export async function seedIfEmpty(db: Kysely<Database>): Promise<number> {
