@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LoginResult } from '@vinmora/contract';
+import { MAX_PASSWORD_LENGTH, type LoginResult } from '@vinmora/contract';
 import { buildApp } from '../src/app.js';
 import { countAttemptRows } from '../src/db/attempts-repo.js';
 import { BAD_LOGIN, CODE_LOCKED, CODE_WRONG, LOGIN_LOCKED } from '../src/domain/account.js';
@@ -125,6 +125,17 @@ describe('SMS codes', () => {
     const code = await latestCode(phone);
     expect(await register(phone, code, '12345')).toEqual({ code: 1, body: '密码长度应为6到32位' });
     expect((await register(phone, code)).code).toBe(0);
+  });
+
+  it('refuses a password longer than the longest with the same message, at registration and at login', async () => {
+    const phone = newPhone();
+    await post(shop.app, '/user/smscode', { phone });
+    const code = await latestCode(phone);
+    const longest = 'p'.repeat(MAX_PASSWORD_LENGTH);
+    expect(await register(phone, code, `${longest}x`)).toEqual({ code: 1, body: '密码长度应为6到32位' });
+    expect(await post(shop.app, '/user/login', { phone, password: `${longest}x` })).toEqual({ code: 1, body: '密码长度应为6到32位' });
+    expect((await register(phone, code, longest)).code).toBe(0);
+    expect((await post(shop.app, '/user/login', { phone, password: longest })).code).toBe(0);
   });
 });
 

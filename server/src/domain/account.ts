@@ -1,7 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 import type { Kysely } from 'kysely';
-import type { LoginResult } from '@vinmora/contract';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type LoginResult } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { newId } from '../db/ids.js';
 import { clearAttempts, countAttempt, releaseAttempt } from '../db/attempts-repo.js';
@@ -12,11 +12,17 @@ import { Refusal, tooMany } from './refusal.js';
 import type { SmsProvider } from './sms-provider.js';
 import type { Tokens } from './tokens.js';
 
+export const CODE_LIFETIME_MS = 5 * 60_000;
+export const CODE_INTERVAL_MS = 60_000;
+export const CODE_MAX_WRONG = 5;
+export const LOGIN_MAX_FAILURES = 5;
+export const LOGIN_WINDOW_MS = 15 * 60_000;
+
 export const BAD_LOGIN = '手机号或密码错误';
-export const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试';
+export const LOGIN_LOCKED = `登录失败次数过多，请${LOGIN_WINDOW_MS / 60_000}分钟后再试`;
 export const BAD_PHONE = '手机号码格式错误';
-export const BAD_PASSWORD = '密码长度应为6到32位';
-export const CODE_TOO_SOON = '验证码发送过于频繁，请60秒后再试';
+export const BAD_PASSWORD = `密码长度应为${MIN_PASSWORD_LENGTH}到${MAX_PASSWORD_LENGTH}位`;
+export const CODE_TOO_SOON = `验证码发送过于频繁，请${CODE_INTERVAL_MS / 1000}秒后再试`;
 export const CODE_EXPIRED = '验证码已失效，请重新获取';
 export const CODE_WRONG = '验证码错误';
 export const CODE_LOCKED = '验证码错误次数过多，请重新获取';
@@ -24,11 +30,6 @@ export const SMS_UNAVAILABLE = '短信服务暂不可用';
 export const REGISTERED = '注册成功';
 export const PASSWORD_RESET = '密码已重设';
 
-export const CODE_LIFETIME_MS = 5 * 60_000;
-export const CODE_INTERVAL_MS = 60_000;
-export const CODE_MAX_WRONG = 5;
-export const LOGIN_MAX_FAILURES = 5;
-export const LOGIN_WINDOW_MS = 15 * 60_000;
 
 type Db = Kysely<Database>;
 
@@ -86,7 +87,7 @@ export async function register(
   now: Date,
 ): Promise<string> {
   if (!PHONE.test(input.phone)) throw new Refusal(BAD_PHONE);
-  if (input.password.length < 6 || input.password.length > 32) throw new Refusal(BAD_PASSWORD);
+  if (input.password.length < MIN_PASSWORD_LENGTH || input.password.length > MAX_PASSWORD_LENGTH) throw new Refusal(BAD_PASSWORD);
   const check = await takeCode(db, input.phone, input.code, now);
   if (check !== 'ok') throw new Refusal(check);
   const passwordHash = await hash(input.password);

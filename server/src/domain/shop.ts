@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { MAX_CART_COUNT, type CartChangeRequest, type Good, type Receiver, type ReceiverRequest } from '@vinmora/contract';
+import { MAX_CART_COUNT, MIN_CART_COUNT, type CartChangeRequest, type Good, type Receiver, type ReceiverRequest } from '@vinmora/contract';
 import {
   changeCartLine,
   clearDefaultReceiver,
@@ -25,13 +25,15 @@ export const UNKNOWN_GOOD = '商品不存在';
 export const OFF_SALE = '商品已下架';
 export const UNKNOWN_LINE = '购物车中没有这件商品';
 export const CART_LINE_FULL = `购物车中每种商品最多${MAX_CART_COUNT}箱`;
+/** A count that is not a whole number, or below the least; one above the most is CART_LINE_FULL. */
+export const BAD_COUNT = `数量必须是不小于${MIN_CART_COUNT}的整数`;
 export const UNKNOWN_RECEIVER = '收货地址不存在';
 export const NO_RECEIVER_NAME = '请填写收货人姓名';
 export const NO_RECEIVER_PHONE = '请填写收货人手机号';
 export const NO_ADDRESS = '请填写详细地址';
 export const tooManyReceivers = (max: number) => `收货地址最多${max}个，请先删除不用的地址`;
-export const KEYWORD_TOO_LONG = '关键词不能超过100个字';
 export const MAX_KEYWORD = 100;
+export const KEYWORD_TOO_LONG = `关键词不能超过${MAX_KEYWORD}个字`;
 const MAX_SEARCH_RESULTS = 50;
 export const MAX_SUGGESTIONS = 50;
 
