@@ -6,6 +6,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import type { Kysely } from 'kysely';
 import { ok, refused } from '@vinmora/contract';
 import type { Database } from './db/database.js';
+import { readCatalogueVersion } from './domain/catalogue-version.js';
 import { PublicCache } from './domain/public-cache.js';
 import { outboxProvider } from './domain/sms-provider.js';
 import { Tokens } from './domain/tokens.js';
@@ -84,7 +85,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   addHeaders(app, security.data);
 
   app.get('/healthz', { schema: { response: envelope } }, async () => {
-    await options.db.selectFrom('counters').select('value').limit(1).execute();
+    await readCatalogueVersion(options.db);
     return ok('ok');
   });
 

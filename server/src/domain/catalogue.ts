@@ -15,7 +15,7 @@ import {
   saveResimg,
   saveSetting,
 } from '../db/catalogue-repo.js';
-import { allGoodRows, goodFromRow, saveGood } from '../db/goods-repo.js';
+import { allGoods, saveGood } from '../db/goods-repo.js';
 import { newId } from '../db/ids.js';
 import { transaction } from '../db/transaction.js';
 import { describeProblem } from './catalogue-problem.js';
@@ -103,7 +103,7 @@ export function checkCatalogue(data: unknown): CatalogueFile {
 export async function importCatalogue(db: Kysely<Database>, data: unknown): Promise<{ goods: number }> {
   const file = checkCatalogue(data);
   await transaction(db, async (trx) => {
-    const known = new Set((await allGoodRows(trx)).map((r) => r.id));
+    const known = new Set((await allGoods(trx)).map((g) => g._id));
     file.goods.forEach((g) => known.add(g._id));
     const knownImgs = new Set((await allResimgs(trx)).map((r) => r._id!));
     file.resimgs.forEach((r) => knownImgs.add(r._id));
@@ -134,7 +134,7 @@ export async function importCatalogue(db: Kysely<Database>, data: unknown): Prom
 
 /** The stored catalogue in the import format. */
 export async function exportCatalogue(db: Kysely<Database>): Promise<CatalogueFile> {
-  const goods = (await allGoodRows(db)).map(goodFromRow).map((g) => ({
+  const goods = (await allGoods(db)).map((g) => ({
     _id: g._id,
     name: g.name,
     desp: g.desp ?? '',

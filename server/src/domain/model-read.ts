@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely';
 import { MODEL_READ_LIMIT, SHOP_SETTINGS_KEY, type Cart, type Collect, type Good, type ModelQuery, type Receiver, type User } from '@vinmora/contract';
 import { findMainSetting, findSetting, listCategories, listPassages, loadResimgs } from '../db/catalogue-repo.js';
-import { findProfile, listCartLines, listCollects, listReceivers } from '../db/customer-repo.js';
+import { listCartLines } from '../db/cart-repo.js';
+import { listCollects } from '../db/collects-repo.js';
+import { listReceivers } from '../db/receivers-repo.js';
+import { findProfile } from '../db/users-repo.js';
 import type { Database } from '../db/database.js';
 import { findGood, loadGoods } from '../db/goods-repo.js';
 import { NOT_LOGGED_IN, Refusal } from './refusal.js';

@@ -1,21 +1,13 @@
 import type { Kysely } from 'kysely';
 import { MAX_CART_COUNT, MIN_CART_COUNT, type CartChangeRequest, type Good, type Receiver, type ReceiverRequest } from '@vinmora/contract';
-import {
-  changeCartLine,
-  clearDefaultReceiver,
-  countReceivers,
-  deleteCollect,
-  deleteReceiver,
-  insertCollect,
-  insertReceiver,
-  removeCartLine,
-  setDefaultReceiver,
-} from '../db/customer-repo.js';
+import { changeCartLine, removeCartLine } from '../db/cart-repo.js';
+import { deleteCollect, insertCollect } from '../db/collects-repo.js';
 import type { Database } from '../db/database.js';
 import { findGood, goodsOnSale, searchGoods } from '../db/goods-repo.js';
 import { newId } from '../db/ids.js';
-import { lockCustomer } from '../db/order-shop-rows.js';
+import { countReceivers, deleteReceiver, insertReceiver } from '../db/receivers-repo.js';
 import { transaction } from '../db/transaction.js';
+import { clearDefaultReceiver, lockCustomer, setDefaultReceiver } from '../db/users-repo.js';
 import { orderSettings } from './order-settings.js';
 import { Refusal } from './refusal.js';
 
