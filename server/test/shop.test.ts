@@ -1,10 +1,10 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Cart, Collect, Good, Receiver, User } from '@vinmora/contract';
+import type { Cart, Collect, Good, Order, Receiver, User } from '@vinmora/contract';
 import { exportCatalogue, importCatalogue } from '../src/domain/catalogue.js';
 import { CART_LINE_FULL, tooManyReceivers } from '../src/domain/shop.js';
 import { orderShop } from './orders-fixture.js';
-import { call, expectOk, post, registerCustomer, startShop, type Customer, type TestShop } from './harness.js';
+import { call, expectOk, get, post, registerCustomer, startShop, type Customer, type TestShop } from './harness.js';
 
 let shop: TestShop;
 let alice: Customer;
@@ -190,3 +190,45 @@ function signToken(secret: string, uid: string, expires: string | number): Promi
     .setExpirationTime(expires)
     .sign(new TextEncoder().encode(secret));
 }
+
+describe('lists saved within one moment', () => {
+  let fixed: TestShop;
+  let carol: Customer;
+  beforeAll(async () => {
+    const moment = new Date();
+    fixed = await startShop({ app: { clock: () => moment } });
+    carol = await registerCustomer(fixed.app);
+  });
+  afterAll(() => fixed.close());
+
+  const read = async <T>(query: object) => (await expectOk(post<{ result: T }>(fixed.app, '/api/model', query, carol))).result;
+  const goodsOnSale = async () => ((await exportCatalogue(fixed.db)).goods as Good[]).filter((g) => g.sell && g.leftNO > 0).slice(0, 12);
+
+  it('keep the order they were saved in: receivers, cart lines, favourites and orders', async () => {
+    const names = Array.from({ length: 20 }, (_, i) => `收货人${i}`);
+    for (const name of names) {
+      await expectOk(post(fixed.app, '/api/receiver', { name, phone: '13800000000', address: '上海市-黄浦区-南京东路1号', city: '上海市', user: '' }, carol));
+    }
+    const user = await read<User>({ model: 'User', cond: carol.uid, populate: 'receivers' });
+    expect((user.receivers as Receiver[]).map((r) => r.name)).toEqual(names);
+
+    const goods = (await goodsOnSale()).map((g) => g._id);
+    expect(goods.length).toBeGreaterThanOrEqual(8);
+    for (const good of goods) {
+      await expectOk(post(fixed.app, '/cart', { good }, carol));
+      await expectOk(post(fixed.app, '/good/collect', { good }, carol));
+    }
+    const lines = await read<Cart[]>({ model: 'Cart', cond: { user: carol.uid }, pageSize: 1000, pageNum: 0 });
+    expect(lines.map((l) => l.good)).toEqual(goods);
+    const favourites = await read<Collect[]>({ model: 'Collect', cond: { user: carol.uid } });
+    expect(favourites.map((c) => c.good)).toEqual([...goods].reverse());
+
+    const receiver = (user.receivers as Receiver[])[0]!._id;
+    const placed: string[] = [];
+    for (const line of lines) {
+      placed.push((await expectOk(post<Order>(fixed.app, '/order', { receiver, carts: [line._id] }, carol)))._id);
+    }
+    const orders = await expectOk(get<Order[]>(fixed.app, '/order/user?status=', carol));
+    expect(orders.map((o) => o._id)).toEqual([...placed].reverse());
+  });
+});

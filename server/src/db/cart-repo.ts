@@ -17,8 +17,7 @@ export async function listCartLines(db: Db, userId: string, limit: number, offse
     .selectFrom('cart_lines')
     .select(['id', 'good_id', 'count'])
     .where('user_id', '=', userId)
-    .orderBy('created_at')
-    .orderBy('id')
+    .orderBy('seq')
     .limit(limit)
     .offset(offset)
     .execute();

@@ -12,7 +12,7 @@ export interface CollectRow {
 export async function listCollects(db: Db, userId: string, goodId?: string): Promise<CollectRow[]> {
   let query = db.selectFrom('collects').select(['id', 'good_id']).where('user_id', '=', userId);
   if (goodId !== undefined) query = query.where('good_id', '=', goodId);
-  const rows = await query.orderBy('created_at', 'desc').orderBy('id').execute();
+  const rows = await query.orderBy('seq', 'desc').execute();
   return rows.map((r) => ({ id: r.id, goodId: r.good_id }));
 }
 

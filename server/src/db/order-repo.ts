@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { OrderStatus, ReceiverCopy } from '@vinmora/contract';
 import type { Database } from './database.js';
 import type { OrdersTable } from './order-tables.js';
@@ -41,7 +41,7 @@ export interface StoredOrder {
 export type OrderChanges = Partial<Pick<StoredOrder, 'paidChargeId' | 'pointsEarned' | 'wuliuName' | 'wuliuNo'>>;
 
 // Integer columns may arrive as text from some drivers; amounts stop being text here.
-function orderFromRow(r: OrdersTable, lines: StoredOrderLine[]): StoredOrder {
+function orderFromRow(r: Selectable<OrdersTable>, lines: StoredOrderLine[]): StoredOrder {
   return {
     id: r.id,
     userId: r.user_id,
@@ -99,7 +99,7 @@ export async function insertOrder(db: Db, order: StoredOrder): Promise<void> {
     .execute();
 }
 
-async function withLines(db: Db, rows: OrdersTable[]): Promise<StoredOrder[]> {
+async function withLines(db: Db, rows: Selectable<OrdersTable>[]): Promise<StoredOrder[]> {
   if (rows.length === 0) return [];
   const lines = await db
     .selectFrom('order_lines')
@@ -139,8 +139,7 @@ export async function listOrders(
   if (filter.userId !== undefined) query = query.where('user_id', '=', filter.userId);
   if (filter.status !== undefined) query = query.where('status', '=', filter.status);
   const rows = await query
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('seq', 'desc')
     .limit(page.limit)
     .offset(page.offset ?? 0)
     .execute();

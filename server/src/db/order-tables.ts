@@ -1,3 +1,4 @@
+import type { Generated } from 'kysely';
 import type { OrderStatus } from '@vinmora/contract';
 
 /** Amounts are whole fen; times are ISO-8601 UTC texts, which sort as they compare. */
@@ -20,6 +21,8 @@ export interface OrdersTable {
   wuliu_no: string | null;
   created_at: string;
   updated_at: string;
+  /** Rises with every insert. */
+  seq: Generated<number>;
 }
 
 export interface OrderLinesTable {
@@ -43,6 +46,8 @@ export interface PaymentChargesTable {
   status: ChargeStatus;
   created_at: string;
   settled_at: string | null;
+  /** Rises with every insert. */
+  seq: Generated<number>;
 }
 
 export interface WuliuEntriesTable {
@@ -59,6 +64,8 @@ export interface UnappliedPaymentsTable {
   amount_fen: number;
   reason: string;
   received_at: string;
+  /** Rises with every insert. */
+  seq: Generated<number>;
 }
 
 export interface OrderTables {

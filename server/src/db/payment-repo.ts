@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Database } from './database.js';
 import type { ChargeStatus, PaymentChargesTable } from './order-tables.js';
 
@@ -17,7 +17,7 @@ export interface StoredCharge {
   settledAt: string | null;
 }
 
-function chargeFromRow(r: PaymentChargesTable): StoredCharge {
+function chargeFromRow(r: Selectable<PaymentChargesTable>): StoredCharge {
   return {
     id: r.id,
     orderId: r.order_id,
@@ -72,7 +72,7 @@ export async function listCharges(
     .selectFrom('payment_charges')
     .selectAll()
     .where('status', 'in', [...statuses])
-    .orderBy('created_at', 'desc')
+    .orderBy('seq', 'desc')
     .limit(page.limit)
     .offset(page.offset)
     .execute();

@@ -1,17 +1,17 @@
 // A customer's delivery receivers.
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Receiver, ReceiverCopy } from '@vinmora/contract';
 import type { Database } from './database.js';
 import type { ReceiversTable } from './core-tables.js';
 
 type Db = Kysely<Database>;
 
-function receiverFromRow(row: ReceiversTable): Receiver {
+function receiverFromRow(row: Selectable<ReceiversTable>): Receiver {
   return { _id: row.id, name: row.name, phone: row.phone, address: row.address, city: row.city, user: row.user_id };
 }
 
 export async function listReceivers(db: Db, userId: string): Promise<Receiver[]> {
-  const rows = await db.selectFrom('receivers').selectAll().where('user_id', '=', userId).orderBy('created_at').orderBy('id').execute();
+  const rows = await db.selectFrom('receivers').selectAll().where('user_id', '=', userId).orderBy('seq').execute();
   return rows.map(receiverFromRow);
 }
 

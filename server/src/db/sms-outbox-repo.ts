@@ -15,7 +15,7 @@ export async function latestOutboxMessage(db: Db, phone: string): Promise<Outbox
     .selectFrom('sms_outbox')
     .select(['phone', 'code', 'sent_at'])
     .where('phone', '=', phone)
-    .orderBy('sent_at', 'desc')
+    .orderBy('seq', 'desc')
     .limit(1)
     .executeTakeFirst();
   return row && { phone: row.phone, code: row.code, sentAt: row.sent_at };

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Database } from './database.js';
 import type { UnappliedPaymentsTable } from './order-tables.js';
 
@@ -13,7 +13,7 @@ export interface UnappliedPayment {
   receivedAt: string;
 }
 
-function fromRow(r: UnappliedPaymentsTable): UnappliedPayment {
+function fromRow(r: Selectable<UnappliedPaymentsTable>): UnappliedPayment {
   return { chargeId: r.charge_id, orderId: r.order_id, amountFen: Number(r.amount_fen), reason: r.reason, receivedAt: r.received_at };
 }
 
@@ -38,6 +38,7 @@ export async function listUnappliedPayments(db: Db, page: { limit: number; offse
     .selectFrom('unapplied_payments')
     .selectAll()
     .orderBy('received_at', 'desc')
+    .orderBy('seq', 'desc')
     .limit(page.limit)
     .offset(page.offset)
     .execute();
