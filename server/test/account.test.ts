@@ -78,6 +78,7 @@ describe('SMS codes', () => {
   it.each([
     ['a phone of 10 digits', '1380000000'],
     ['a phone with letters', '1380000000a'],
+    ['a number that is not a mobile one', '12800000000'],
   ])('refuses %s', async (_label, phone) => {
     expect(await post(shop.app, '/user/smscode', { phone })).toEqual({ code: 1, body: '手机号码格式错误' });
   });

@@ -2,7 +2,7 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cart, Collect, Good, Order, Receiver, User } from '@vinmora/contract';
 import { exportCatalogue, importCatalogue } from '../src/domain/catalogue.js';
-import { CART_LINE_FULL, tooManyReceivers } from '../src/domain/shop.js';
+import { BAD_RECEIVER_CITY, BAD_RECEIVER_PHONE, CART_LINE_FULL, tooManyReceivers } from '../src/domain/shop.js';
 import { orderShop } from './orders-fixture.js';
 import { call, expectOk, get, post, registerCustomer, startShop, type Customer, type TestShop } from './harness.js';
 
@@ -129,6 +129,37 @@ describe('receivers', () => {
     const reply = await post(shop.app, '/api/receiver', { name: ' ', phone: '1', address: 'x', city: '上海市', user: '' }, alice);
     expect(reply).toEqual({ code: 1, body: '请填写收货人姓名' });
   });
+
+  it.each([
+    ['a phone of letters', { phone: 'abc' }, BAD_RECEIVER_PHONE],
+    ['a phone of 10 digits', { phone: '1380000000' }, BAD_RECEIVER_PHONE],
+    ['a phone of 12 digits', { phone: '138000000000' }, BAD_RECEIVER_PHONE],
+    ['a number that is not a mobile one', { phone: '12800000000' }, BAD_RECEIVER_PHONE],
+    ['a province that does not exist', { city: '火星' }, BAD_RECEIVER_CITY],
+    ['a city name where the province belongs', { city: '黄浦区' }, BAD_RECEIVER_CITY],
+    ['no province', { city: '' }, BAD_RECEIVER_CITY],
+  ])('refuses %s and keeps no receiver', async (_label, change, message) => {
+    const dave = await registerCustomer(shop.app);
+    const receiver = { name: '赵六', phone: '13800000000', address: '上海市-黄浦区-南京东路1号', city: '上海市', user: '', ...change };
+    expect(await post(shop.app, '/api/receiver', receiver, dave)).toEqual({ code: 1, body: message });
+    const user = await expectOk(model<User>({ model: 'User', cond: dave.uid }, dave));
+    expect(user.result.receivers).toEqual([]);
+  });
+
+  it('takes every province of the address form', async () => {
+    const { chinaProvinces } = await expectOk(get<{ chinaProvinces: string[][] }>(shop.app, '/api/receiver/cities'));
+    const small = await orderShop();
+    try {
+      await importCatalogue(small.db, { goods: [], categories: [], resimgs: [], passages: [], setting: { contactPhone: '021-00000000', maxReceivers: 100 } });
+      const erin = await registerCustomer(small.app);
+      for (const [province] of chinaProvinces) {
+        const reply = await post(small.app, '/api/receiver', { name: '钱七', phone: '19912345678', address: `${province}-某地-1号`, city: province, user: '' }, erin);
+        expect({ province, code: reply.code }).toEqual({ province, code: 0 });
+      }
+    } finally {
+      await small.close();
+    }
+  });
 });
 
 describe('one customer cannot reach another', () => {
@@ -136,7 +167,7 @@ describe('one customer cannot reach another', () => {
     await expectOk(post(shop.app, '/cart', { good: onSale._id, count: 5 }, alice));
     await expectOk(post(shop.app, '/good/collect', { good: onSale._id }, alice));
     const receiver = await expectOk(
-      post<Receiver>(shop.app, '/api/receiver', { name: '王五', phone: '1', address: 'a-b-c', city: '北京市', user: '' }, alice),
+      post<Receiver>(shop.app, '/api/receiver', { name: '王五', phone: '13900000000', address: 'a-b-c', city: '北京市', user: '' }, alice),
     );
     const [aliceLine] = await cartOf(alice);
 

@@ -8,6 +8,7 @@ import { clearAttempts, countAttempt, releaseAttempt } from '../db/attempts-repo
 import { findSmsCode, saveSmsCode, tryCode, useSmsCode } from '../db/sms-repo.js';
 import { transaction } from '../db/transaction.js';
 import { findLogin, insertUser, replacePassword } from '../db/users-repo.js';
+import { isMobilePhone } from './phone.js';
 import { Refusal, tooMany } from './refusal.js';
 import type { SmsProvider } from './sms-provider.js';
 import type { Tokens } from './tokens.js';
@@ -33,8 +34,6 @@ export const PASSWORD_RESET = '密码已重设';
 
 type Db = Kysely<Database>;
 
-const PHONE = /^1\d{10}$/;
-
 function codeHash(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}:${code}`).digest('hex');
 }
@@ -47,7 +46,7 @@ const dummyHash = hash('vinmora-no-such-account');
  * is kept in the database so it holds across processes.
  */
 export async function requestSmsCode(db: Db, sms: SmsProvider | undefined, phone: string, now: Date): Promise<void> {
-  if (!PHONE.test(phone)) throw new Refusal(BAD_PHONE);
+  if (!isMobilePhone(phone)) throw new Refusal(BAD_PHONE);
   if (!sms) throw new Refusal(SMS_UNAVAILABLE);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const saved = await saveSmsCode(
@@ -86,7 +85,7 @@ export async function register(
   input: { phone: string; code: string; password: string; invite?: string },
   now: Date,
 ): Promise<string> {
-  if (!PHONE.test(input.phone)) throw new Refusal(BAD_PHONE);
+  if (!isMobilePhone(input.phone)) throw new Refusal(BAD_PHONE);
   if (input.password.length < MIN_PASSWORD_LENGTH || input.password.length > MAX_PASSWORD_LENGTH) throw new Refusal(BAD_PASSWORD);
   const check = await takeCode(db, input.phone, input.code, now);
   if (check !== 'ok') throw new Refusal(check);
@@ -117,7 +116,7 @@ export async function register(
  * is refused without being counted.
  */
 export async function login(db: Db, tokens: Tokens, phone: string, password: string, now: Date): Promise<LoginResult> {
-  if (!PHONE.test(phone)) throw new Refusal(BAD_LOGIN);
+  if (!isMobilePhone(phone)) throw new Refusal(BAD_LOGIN);
   const key = loginKey(phone);
   const windowEnds = new Date(now.getTime() + LOGIN_WINDOW_MS).toISOString();
   if ((await countAttempt(db, key, now.toISOString(), windowEnds)) > LOGIN_MAX_FAILURES) throw tooMany(LOGIN_LOCKED);

@@ -9,6 +9,8 @@ import { countReceivers, deleteReceiver, insertReceiver } from '../db/receivers-
 import { transaction } from '../db/transaction.js';
 import { clearDefaultReceiver, lockCustomer, setDefaultReceiver } from '../db/users-repo.js';
 import { orderSettings } from './order-settings.js';
+import { isMobilePhone } from './phone.js';
+import { isProvince } from './regions.js';
 import { Refusal } from './refusal.js';
 
 type Db = Kysely<Database>;
@@ -22,6 +24,8 @@ export const BAD_COUNT = `数量必须是不小于${MIN_CART_COUNT}的整数`;
 export const UNKNOWN_RECEIVER = '收货地址不存在';
 export const NO_RECEIVER_NAME = '请填写收货人姓名';
 export const NO_RECEIVER_PHONE = '请填写收货人手机号';
+export const BAD_RECEIVER_PHONE = '收货人手机号应为11位手机号码';
+export const BAD_RECEIVER_CITY = '所在省份不正确，请从列表中选择';
 export const NO_ADDRESS = '请填写详细地址';
 export const tooManyReceivers = (max: number) => `收货地址最多${max}个，请先删除不用的地址`;
 export const MAX_KEYWORD = 100;
@@ -55,16 +59,20 @@ export async function toggleCollect(db: Db, userId: string, goodId: string, now:
 }
 
 /**
- * Adds a receiver to the customer, up to the shop's `maxReceivers`; the `user` of the
- * request is ignored.
+ * Adds a receiver to the customer, up to the shop's `maxReceivers`: a name, a mobile
+ * number, an address, and in `city` a province of the region table, as the address form
+ * sets it. The `user` of the request is ignored.
  */
 export async function addReceiver(db: Db, userId: string, input: ReceiverRequest, now: Date): Promise<Receiver> {
   const name = input.name.trim();
   const phone = input.phone.trim();
   if (!name) throw new Refusal(NO_RECEIVER_NAME);
   if (!phone) throw new Refusal(NO_RECEIVER_PHONE);
+  if (!isMobilePhone(phone)) throw new Refusal(BAD_RECEIVER_PHONE);
   if (!input.address.trim()) throw new Refusal(NO_ADDRESS);
-  const receiver = { _id: newId(), name, phone, address: input.address, city: input.city };
+  const city = input.city.trim();
+  if (!isProvince(city)) throw new Refusal(BAD_RECEIVER_CITY);
+  const receiver = { _id: newId(), name, phone, address: input.address, city };
   const { maxReceivers } = await orderSettings(db);
   await transaction(db, async (trx) => {
     // Concurrent adds are counted one after another.
