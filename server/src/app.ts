@@ -8,11 +8,11 @@ import { ok, refused } from '@vinmora/contract';
 import type { Database } from './db/database.js';
 import { readCatalogueVersion } from './domain/catalogue-version.js';
 import { PublicCache } from './domain/public-cache.js';
-import { outboxProvider } from './domain/sms-provider.js';
 import { Tokens } from './domain/tokens.js';
 import './plugins/context.js';
 import { currentCustomer } from './plugins/current-customer.js';
 import { errorHandler } from './plugins/error-handler.js';
+import { providers } from './plugins/providers.js';
 import { addHeaders, securityHeaders } from './plugins/security-headers.js';
 import { cartRoutes } from './routes/cart.js';
 import { devRoutes } from './routes/dev.js';
@@ -74,10 +74,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   app.decorate('catalogueCache', new PublicCache(options.db));
   app.addHook('onClose', async () => app.catalogueCache.close());
   app.decorate('clock', options.clock ?? (() => new Date()));
-  app.decorate(
-    'sms',
-    options.settings.smsProvider === 'outbox' ? outboxProvider(options.db, (m) => app.log.info(m)) : undefined,
-  );
+  providers(app);
 
   errorHandler(app);
   currentCustomer(app);

@@ -5,7 +5,8 @@ import { countAttemptRows } from '../src/db/attempts-repo.js';
 import { BAD_LOGIN, CODE_LOCKED, CODE_WRONG, LOGIN_LOCKED } from '../src/domain/account.js';
 import { forgetEndedCounts } from '../src/domain/request-limits.js';
 import { TOO_MANY } from '../src/domain/refusal.js';
-import { get, newPhone, post, registerCustomer, startShop, type TestShop } from './harness.js';
+import { PAYMENT_OFF } from '../src/domain/payment.js';
+import { call, get, newPhone, post, registerCustomer, startShop, type TestShop } from './harness.js';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -237,6 +238,8 @@ describe('refusals in the envelope', () => {
     try {
       expect((await production.app.inject({ method: 'GET', url: '/dev/sms/latest?phone=13800000000' })).statusCode).toBe(404);
       expect(await post(production.app, '/user/smscode', { phone: newPhone() })).toEqual({ code: 1, body: '短信服务暂不可用' });
+      const notice = { method: 'POST' as const, url: '/pay/webhook', payload: '{}', headers: { 'content-type': 'application/json' } };
+      expect(await call(production.app, notice)).toEqual({ code: 1, body: PAYMENT_OFF });
     } finally {
       await production.close();
     }

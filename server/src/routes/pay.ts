@@ -2,16 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok } from '@vinmora/contract';
 import { ChargeRequest, SandboxCompleteParams, SandboxCompleteRequest } from '@vinmora/contract/api';
 import { applyNotification, completeSandboxCharge, createOrderCharge } from '../domain/payment.js';
-import { paymentProviderFrom } from '../domain/payment-setup.js';
 import { Refusal } from '../domain/refusal.js';
 import { requireCustomer } from '../plugins/current-customer.js';
 import { envelope } from './envelope.js';
 
-export const PAYMENT_OFF = '在线支付暂未开通';
-
 export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const provider = paymentProviderFrom(app.settings);
-  if (!provider) app.log.warn('no payment provider is configured (PAYMENT_PROVIDER): charges are refused');
+  const provider = app.payment;
 
   app.post('/pay/order/charge', { schema: { body: ChargeRequest, response: envelope } }, async (request) => {
     const userId = await requireCustomer(request);
