@@ -123,3 +123,8 @@ export async function setStock(db: Db, goodId: string, count: number): Promise<b
   const result = await db.updateTable('goods').set({ left_no: count }).where('id', '=', goodId).executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }
+
+export async function isCatalogueEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('goods').select('id').limit(1).executeTakeFirst();
+  return !row;
+}

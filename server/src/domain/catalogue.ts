@@ -3,18 +3,11 @@ import { pinyin } from 'pinyin-pro';
 import { Type, type Static } from 'typebox';
 import { Value } from 'typebox/value';
 import type { Database } from '../db/database.js';
-import {
-  allResimgs,
-  findMainSetting,
-  findSetting,
-  listCategories,
-  listPassages,
-  saveCategory,
-  saveMainSetting,
-  savePassage,
-  saveResimg,
-  saveSetting,
-} from '../db/catalogue-repo.js';
+import { listCategories, saveCategory } from '../db/categories-repo.js';
+import { findMainSetting, saveMainSetting } from '../db/main-setting-repo.js';
+import { listPassages, savePassage } from '../db/passages-repo.js';
+import { allResimgs, saveResimg } from '../db/resimgs-repo.js';
+import { findSetting, saveSetting } from '../db/settings-repo.js';
 import { allGoods, saveGood } from '../db/goods-repo.js';
 import { newId } from '../db/ids.js';
 import { transaction } from '../db/transaction.js';

@@ -1,6 +1,10 @@
 import type { Kysely } from 'kysely';
 import { MODEL_READ_LIMIT, SHOP_SETTINGS_KEY, type Cart, type Collect, type Good, type ModelQuery, type Receiver, type User } from '@vinmora/contract';
-import { findMainSetting, findSetting, listCategories, listPassages, loadResimgs } from '../db/catalogue-repo.js';
+import { listCategories } from '../db/categories-repo.js';
+import { findMainSetting } from '../db/main-setting-repo.js';
+import { listPassages } from '../db/passages-repo.js';
+import { loadResimgs } from '../db/resimgs-repo.js';
+import { findSetting } from '../db/settings-repo.js';
 import { listCartLines } from '../db/cart-repo.js';
 import { listCollects } from '../db/collects-repo.js';
 import { listReceivers } from '../db/receivers-repo.js';

@@ -123,7 +123,7 @@ export async function markPaid(db: Db, orderId: string, chargeId: string, amount
  * or failed as before, so the provider may send it again; late and duplicate payments
  * are kept on their charge already.
  */
-export async function applyPaymentNotice(
+async function applyPaymentNotice(
   db: Db,
   notice: { orderId: string; chargeId: string; amountFen: number },
   now = new Date(),

@@ -17,7 +17,7 @@ function readKey(path: string, variable: string): string {
 }
 
 /** The configured payment service, or none (charges are then refused). Reads its key files. */
-export function paymentProviderFrom(settings: Settings): PaymentProvider | undefined {
+function paymentProviderFrom(settings: Settings): PaymentProvider | undefined {
   if (settings.paymentProvider === 'sandbox' && !settings.production) return sandboxProvider();
   if (settings.paymentProvider === 'pingpp' && settings.pingpp) {
     const p = settings.pingpp;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
-import { isCatalogueEmpty } from '../db/catalogue-repo.js';
+import { isCatalogueEmpty } from '../db/goods-repo.js';
 import { importCatalogue } from '../domain/catalogue.js';
 
 /** The demo shop, in the catalogue file format; kept outside `src/` so `dist/` finds it too. */
