@@ -5,15 +5,11 @@ import type { Database } from './database.js';
 
 type Db = Kysely<Database>;
 
-/** Categories by priority, each with its good ids in list order. */
-export async function listCategories(db: Db, direction: 'asc' | 'desc', limit: number) {
-  const categories = await db
-    .selectFrom('categories')
-    .selectAll()
-    .orderBy('priority', direction)
-    .orderBy('id')
-    .limit(limit)
-    .execute();
+/** Categories by priority, each with its good ids in list order; `limit` absent: all of them. */
+export async function listCategories(db: Db, direction: 'asc' | 'desc', limit?: number) {
+  let query = db.selectFrom('categories').selectAll().orderBy('priority', direction).orderBy('id');
+  if (limit !== undefined) query = query.limit(limit);
+  const categories = await query.execute();
   if (categories.length === 0) return [];
   const links = await db
     .selectFrom('category_goods')

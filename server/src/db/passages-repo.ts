@@ -5,10 +5,13 @@ import type { Database } from './database.js';
 
 type Db = Kysely<Database>;
 
-export async function listPassages(db: Db, above: number | undefined, direction: 'asc' | 'desc', limit: number): Promise<Passage[]> {
+/** Articles above a priority (absent: all), by priority; `limit` absent: all of them. */
+export async function listPassages(db: Db, above: number | undefined, direction: 'asc' | 'desc', limit?: number): Promise<Passage[]> {
   let query = db.selectFrom('passages').selectAll();
   if (above !== undefined) query = query.where('priority', '>', above);
-  const rows = await query.orderBy('priority', direction).orderBy('id').limit(limit).execute();
+  query = query.orderBy('priority', direction).orderBy('id');
+  if (limit !== undefined) query = query.limit(limit);
+  const rows = await query.execute();
   return rows.map((r) => ({ _id: r.id, key: r.key, val: r.val, priority: Number(r.priority) }));
 }
 

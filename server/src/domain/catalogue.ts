@@ -138,7 +138,7 @@ export async function exportCatalogue(db: Kysely<Database>): Promise<CatalogueFi
     sell: g.sell,
     leftNO: g.leftNO,
   }));
-  const categories = (await listCategories(db, 'asc', 10_000)).map((c) => ({
+  const categories = (await listCategories(db, 'asc')).map((c) => ({
     _id: c._id,
     name: c.name,
     priority: c.priority,
@@ -147,7 +147,7 @@ export async function exportCatalogue(db: Kysely<Database>): Promise<CatalogueFi
   }));
   const resimgs = (await allResimgs(db)).map((r) => ({ ...r, _id: r._id! }));
   const mainSetting = await findMainSetting(db);
-  const passages = await listPassages(db, undefined, 'desc', 10_000);
+  const passages = await listPassages(db, undefined, 'desc');
   const setting = await findSetting(db, 'setting');
   return {
     goods,

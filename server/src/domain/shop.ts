@@ -95,8 +95,8 @@ export async function removeReceiver(db: Db, userId: string, receiverId: string)
 }
 
 /**
- * Goods on sale whose name or description holds the keyword, or whose name's pinyin or
- * initials do ("maotai", "mt"). The keyword is matched as given, spaces and signs included.
+ * The first MAX_SEARCH_RESULTS goods on sale, in list order, whose name or description
+ * holds the keyword, or whose name's pinyin or initials do ("maotai", "mt"). The keyword is matched as given, spaces and signs included.
  */
 export async function search(db: Db, keyword: string): Promise<Good[]> {
   if (keyword.length > MAX_KEYWORD) throw new Refusal(KEYWORD_TOO_LONG);
