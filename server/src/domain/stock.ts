@@ -1,4 +1,5 @@
-// Every write of a good's stock goes through here, so each raises the catalogue version.
+// Orders and the shop change stock only through here, so each change raises the catalogue
+// version; a catalogue import, which rewrites whole goods, raises it itself.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
 import * as goods from '../db/goods-repo.js';
