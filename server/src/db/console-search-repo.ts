@@ -1,13 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import type { Good, OrderStatus } from '@vinmora/contract';
 import type { Database } from './database.js';
-import { goodFromRow } from './goods-repo.js';
-import { findOrder, type OrderWithLines } from './order-repo.js';
-import type { ChargeRow } from './payment-repo.js';
+import { loadGoods } from './goods-repo.js';
+import { findOrder, type StoredOrder } from './order-repo.js';
+import type { ChargeStatus } from './payment-repo.js';
 
 type Db = Kysely<Database>;
-
-const GOOD_COLUMNS = ['id', 'name', 'desp', 'price', 'pifa_prices', 'thumbnail', 'images', 'sell', 'left_no'] as const;
 
 function likePattern(text: string, start = false): string {
   const escaped = text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -32,9 +30,9 @@ export async function findGoodsPage(db: Db, filter: GoodFilter, offset: number, 
     const categoryId = filter.categoryId;
     query = query.where('id', 'in', (eb) => eb.selectFrom('category_goods').select('good_id').where('category_id', '=', categoryId));
   }
-  const rows = await query.select(GOOD_COLUMNS).orderBy('position').orderBy('id').offset(offset).limit(limit).execute();
+  const rows = await query.select('id').orderBy('position').orderBy('id').offset(offset).limit(limit).execute();
   const count = await query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-  return { goods: rows.map(goodFromRow), total: Number(count.n) };
+  return { goods: await loadGoods(db, rows.map((r) => r.id)), total: Number(count.n) };
 }
 
 export async function categoryIdsOfGood(db: Db, goodId: string): Promise<string[]> {
@@ -88,7 +86,7 @@ export async function findOrdersPage(
   filter: OrderFilter,
   offset: number,
   limit: number,
-): Promise<{ orders: (OrderWithLines & { buyerPhone: string })[]; total: number }> {
+): Promise<{ orders: (StoredOrder & { buyerPhone: string })[]; total: number }> {
   let query = db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.user_id');
   if (filter.status) query = query.where('orders.status', '=', filter.status);
   if (filter.q) {
@@ -99,8 +97,7 @@ export async function findOrdersPage(
   }
   const rows = await query
     .select(['orders.id', 'users.phone'])
-    .orderBy('orders.created_at', 'desc')
-    .orderBy('orders.id', 'desc')
+    .orderBy('orders.seq', 'desc')
     .offset(offset)
     .limit(limit)
     .execute();
@@ -118,10 +115,22 @@ export async function findBuyerPhone(db: Db, userId: string): Promise<string> {
   return row?.phone ?? '';
 }
 
-/** Every charge made for the order, oldest first. */
-export async function chargesOfOrder(db: Db, orderId: string): Promise<ChargeRow[]> {
-  const rows = await db.selectFrom('payment_charges').selectAll().where('order_id', '=', orderId).orderBy('created_at').execute();
-  return rows.map((r) => ({ ...r, amount_fen: Number(r.amount_fen) }));
+/** Every charge made for the order, oldest first; amounts in fen. */
+export async function chargesOfOrder(db: Db, orderId: string) {
+  const rows = await db
+    .selectFrom('payment_charges')
+    .select(['id', 'channel', 'status', 'amount_fen', 'created_at', 'settled_at'])
+    .where('order_id', '=', orderId)
+    .orderBy('seq')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    channel: r.channel,
+    status: r.status as ChargeStatus,
+    amountFen: Number(r.amount_fen),
+    createdAt: r.created_at,
+    settledAt: r.settled_at,
+  }));
 }
 
 /** Articles by priority, highest first, as the app lists them. */
@@ -156,7 +165,7 @@ export async function pointsOrders(db: Db, userId: string, limit: number) {
     .select(['id', 'status', 'jifen', 'points_earned', 'created_at', 'updated_at'])
     .where('user_id', '=', userId)
     .where((eb) => eb.or([eb('jifen', '>', 0), eb('points_earned', '>', 0)]))
-    .orderBy('created_at', 'desc')
+    .orderBy('seq', 'desc')
     .limit(limit)
     .execute();
   return rows.map((r) => ({ ...r, jifen: Number(r.jifen), points_earned: Number(r.points_earned) }));

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ConsoleCustomer, PointsEntry, ShopSettingsEdit } from '@vinmora/contract/console';
 import { auditOf } from '../db/audit-repo.js';
-import { findSetting, saveSetting } from '../db/catalogue-repo.js';
+import { findSetting, saveSetting } from '../db/settings-repo.js';
 import { findCustomerByPhone, pointsOrders, receiversOfCustomer } from '../db/console-search-repo.js';
 import type { Database } from '../db/database.js';
 import { newId } from '../db/ids.js';
@@ -9,7 +9,7 @@ import { findUserById } from '../db/console-users-repo.js';
 import { audited, type Actor } from './audit.js';
 import { bumpCatalogueVersion } from './catalogue-version.js';
 import { shopOrderPage } from './console-orders.js';
-import { changeCustomerPoints, unknownPhone } from './customer-points.js';
+import { changeCustomerPoints } from './points.js';
 import { orderSettings } from './order-settings.js';
 import { Refusal } from './refusal.js';
 
@@ -38,7 +38,7 @@ async function pointsHistory(db: Db, userId: string): Promise<PointsEntry[]> {
 /** A customer by phone, with their receivers, latest orders and points history. */
 export async function shopCustomer(db: Db, phone: string, now: Date): Promise<ConsoleCustomer> {
   const customer = await findCustomerByPhone(db, phone.trim());
-  if (!customer) throw new Refusal(unknownPhone(phone.trim()));
+  if (!customer) throw new Refusal(`没有手机号为 ${phone.trim()} 的顾客`);
   const orders = await shopOrderPage(db, { q: customer.phone, size: '20' }, now);
   return {
     _id: customer.id,

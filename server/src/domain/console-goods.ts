@@ -8,15 +8,15 @@ import {
   nextGoodPosition,
   setGoodCategories,
 } from '../db/console-search-repo.js';
-import { listCategories } from '../db/catalogue-repo.js';
+import { listCategories } from '../db/categories-repo.js';
 import type { Database } from '../db/database.js';
 import { findGood, saveGood } from '../db/goods-repo.js';
 import { newId } from '../db/ids.js';
-import { setStock } from '../db/order-shop-rows.js';
 import { audited, type Actor } from './audit.js';
 import { searchTextOf } from './catalogue.js';
 import { bumpCatalogueVersion } from './catalogue-version.js';
 import { shopPriceProblem } from './good-rules.js';
+import { setStock } from './stock.js';
 import { pagingOf } from './paging.js';
 import { Refusal } from './refusal.js';
 import { UNKNOWN_GOOD } from './shop.js';
@@ -121,8 +121,7 @@ export async function setShopStock(db: Db, actor: Actor, goodId: string, leftNO:
       target: goodId,
       read: async (trx) => (await findGood(trx, goodId))?.leftNO,
       apply: async (trx) => {
-        if (!(await setStock(trx, goodId, leftNO))) throw new Refusal(UNKNOWN_GOOD);
-        await bumpCatalogueVersion(trx);
+        await setStock(trx, goodId, leftNO);
         return (await goodState(trx, goodId))!;
       },
     },

@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Resimg } from '@vinmora/contract';
 import type { ConsolePassage, ConsolePassagePage, HomeLayout, HomePicture, PassageEdit } from '@vinmora/contract/console';
-import { findMainSetting, loadResimgs, saveMainSetting, savePassage, saveResimg } from '../db/catalogue-repo.js';
+import { findMainSetting, saveMainSetting } from '../db/main-setting-repo.js';
+import { savePassage } from '../db/passages-repo.js';
+import { loadResimgs, saveResimg } from '../db/resimgs-repo.js';
 import { countPassages, findPassage, pageOfPassages } from '../db/console-search-repo.js';
 import type { Database } from '../db/database.js';
 import { loadGoods } from '../db/goods-repo.js';

@@ -4,7 +4,6 @@ import type { ConsoleOrderDetail, ConsoleOrderPage } from '@vinmora/contract/con
 import { chargesOfOrder, findBuyerPhone, findOrdersPage } from '../db/console-search-repo.js';
 import type { Database } from '../db/database.js';
 import { findOrder } from '../db/order-repo.js';
-import type { ReceiverCopy } from '../db/order-shop-rows.js';
 import { listWuliuEntries } from '../db/wuliu-repo.js';
 import { audited, type Actor } from './audit.js';
 import { finishOrder, shipOrder, trackOrder } from './logistics.js';
@@ -33,21 +32,18 @@ export async function shopOrderPage(
   const { page, size, offset } = pagingOf(query);
   const status = query.status && isOrderStatus(query.status) ? query.status : undefined;
   const { orders, total } = await findOrdersPage(db, { status, q: query.q?.trim() || undefined }, offset, size);
-  const items = orders.map(({ row, lines, buyerPhone }) => {
-    const receiver = JSON.parse(row.receiver_copy) as ReceiverCopy;
-    return {
-      _id: row.id,
-      status: row.status,
-      createdAt: row.created_at,
-      buyerPhone,
-      receiverName: receiver.name,
-      receiverPhone: receiver.phone,
-      goods: lines.map((l) => `${l.name}×${l.count}`).join('，'),
-      price: fenToYuan(row.price_fen),
-      wuliuName: row.wuliu_name ?? '',
-      wuliuNO: row.wuliu_no ?? '',
-    };
-  });
+  const items = orders.map((o) => ({
+    _id: o.id,
+    status: o.status,
+    createdAt: o.createdAt,
+    buyerPhone: o.buyerPhone,
+    receiverName: o.receiver.name,
+    receiverPhone: o.receiver.phone,
+    goods: o.lines.map((l) => `${l.name}×${l.count}`).join('，'),
+    price: fenToYuan(o.priceFen),
+    wuliuName: o.wuliuName ?? '',
+    wuliuNO: o.wuliuNo ?? '',
+  }));
   return { items, total, page, size };
 }
 
@@ -59,14 +55,14 @@ export async function shopOrderDetail(db: Db, orderId: string): Promise<ConsoleO
   const wuliu = await listWuliuEntries(db, orderId);
   return {
     order: toOrder(found),
-    buyerPhone: await findBuyerPhone(db, found.row.user_id),
+    buyerPhone: await findBuyerPhone(db, found.userId),
     payments: charges.map((c) => ({
       _id: c.id,
       channel: c.channel,
       status: c.status,
-      amount: fenToYuan(c.amount_fen),
-      createdAt: c.created_at,
-      settledAt: c.settled_at ?? '',
+      amount: fenToYuan(c.amountFen),
+      createdAt: c.createdAt,
+      settledAt: c.settledAt ?? '',
     })),
     wuliu: wuliu.map((e) => ({ AcceptStation: e.station, AcceptTime: e.time })),
   };
@@ -77,7 +73,7 @@ async function orderState(db: Db, orderId: string) {
   const found = await findOrder(db, orderId);
   if (!found) return undefined;
   const wuliu = await listWuliuEntries(db, orderId);
-  return { status: found.row.status, wuliuName: found.row.wuliu_name ?? '', wuliuNO: found.row.wuliu_no ?? '', wuliu: wuliu.length };
+  return { status: found.status, wuliuName: found.wuliuName ?? '', wuliuNO: found.wuliuNo ?? '', wuliu: wuliu.length };
 }
 
 /** Ships, tracks or finishes an order with the admin command's rules, and logs who did it. */

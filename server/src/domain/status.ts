@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { ORDER_STATUS_NAMES, type OrderStatus } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
-import { updateOrderStatus } from '../db/order-repo.js';
+import { updateOrderStatus, type OrderChanges } from '../db/order-repo.js';
 import { Refusal } from './refusal.js';
 
 /**
@@ -43,7 +43,7 @@ export async function moveOrder(
   orderId: string,
   from: OrderStatus,
   to: OrderStatus,
-  changes: Parameters<typeof updateOrderStatus>[4] = {},
+  changes: OrderChanges = {},
   now: Date = new Date(),
 ): Promise<boolean> {
   if (!canMove(from, to)) throw new Refusal(BAD_MOVE);
