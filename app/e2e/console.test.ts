@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { addStaff, api, newCustomer, screenshot } from './fixtures';
 
@@ -124,6 +125,11 @@ test('an owner adds a good with two tiers and a picture, a clerk ships its order
   await page.getByRole('button', { name: '查找' }).click();
   await expect(page.getByRole('row')).toHaveCount(2);
   await screenshot(page, 'console-orders');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '导出CSV' }).click();
+  const csv = await readFile(await (await download).path(), 'utf8');
+  expect(csv.split('\r\n').filter(Boolean)).toHaveLength(2);
+  expect(csv).toContain(`${order._id},`);
   await page.getByRole('cell', { name: order._id }).click();
   await expect(page.getByText('控制台陈酿 52度 500ml')).toBeVisible();
   await page.getByLabel('承运人').fill('顺丰速运');

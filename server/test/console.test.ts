@@ -138,6 +138,12 @@ describe('orders', () => {
     const order = await paidOrder();
     const found = await expectOk(staffCall<ConsoleOrderPage>(clerk, 'GET', `/admin/api/orders?status=payed&q=${order._id.slice(0, 10)}`));
     expect(found.items.map((o) => o._id)).toEqual([order._id]);
+    // a date range reads the shop's local days
+    const day = new Date(Date.parse(String(order.createdAt)) + 8 * 3600_000).toISOString().slice(0, 10);
+    const dayBefore = new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+    const inRange = async (from: string, to: string) =>
+      (await expectOk(staffCall<ConsoleOrderPage>(clerk, 'GET', `/admin/api/orders?q=${order._id}&from=${from}&to=${to}`))).total;
+    expect([await inRange(day, day), await inRange(dayBefore, dayBefore)]).toEqual([1, 0]);
 
     const shipped = await expectOk(
       staffCall<{ order: Order; wuliu: unknown[] }>(clerk, 'POST', `/admin/api/orders/${order._id}/ship`, { carrier: '顺丰', waybill: 'SF1001' }),

@@ -12,6 +12,7 @@ import type { ConsoleOrderRow } from '@vinmora/contract/console';
 import { ConsoleApi, ConsoleRefusal } from '../backend/console-api';
 import { shopTime } from '../shell/shop-time';
 import { OrderDetailPanel } from './order-detail.panel';
+import { ordersCsv } from './orders-csv';
 
 /** Orders by status, searched by phone or order number, paged on the server. */
 @Component({
@@ -37,6 +38,10 @@ export class OrdersPage implements OnInit {
   protected readonly columns = ['id', 'createdAt', 'buyer', 'receiver', 'goods', 'price', 'status', 'wuliu'];
   protected status: OrderStatus | '' = 'payed';
   protected search = '';
+  protected from = '';
+  protected to = '';
+  /** Share of the export fetched so far, while one runs. */
+  protected exporting: number | null = null;
   protected rows: ConsoleOrderRow[] = [];
   protected total = 0;
   protected page = 1;
@@ -82,12 +87,42 @@ export class OrdersPage implements OnInit {
     return (ORDER_STATUS_NAMES as Record<string, string>)[status] ?? status;
   }
 
+  /** Every order of the filter, a page of 100 at a time, as a CSV download. */
+  protected async exportCsv(): Promise<void> {
+    if (this.exporting !== null) return;
+    this.exporting = 0;
+    this.error = '';
+    try {
+      const rows: ConsoleOrderRow[] = [];
+      for (let page = 1; ; page++) {
+        const reply = await this.api.call('GET /admin/api/orders', { query: { ...this.filter(), page: String(page), size: '100' } });
+        rows.push(...reply.items);
+        this.exporting = reply.total ? Math.min(1, rows.length / reply.total) : 1;
+        if (reply.items.length < 100 || rows.length >= reply.total) break;
+      }
+      const csv = ordersCsv(rows, (s) => this.nameOf(s), shopTime);
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob([csv], { type: 'text/csv;charset=utf-8' }));
+      link.download = `订单-${new Date().toISOString().slice(0, 10)}.csv`;
+      link.click();
+      URL.revokeObjectURL(link.href);
+    } catch (error) {
+      this.error = error instanceof ConsoleRefusal ? error.message : '导出失败';
+    } finally {
+      this.exporting = null;
+    }
+  }
+
+  private filter() {
+    return { status: this.status || undefined, q: this.search.trim() || undefined, from: this.from || undefined, to: this.to || undefined };
+  }
+
   private async load(): Promise<void> {
     this.loading = true;
     this.error = '';
     try {
       const reply = await this.api.call('GET /admin/api/orders', {
-        query: { status: this.status || undefined, q: this.search.trim() || undefined, page: String(this.page), size: String(this.size) },
+        query: { ...this.filter(), page: String(this.page), size: String(this.size) },
       });
       this.rows = reply.items;
       this.total = reply.total;

@@ -33,6 +33,9 @@ export const ConsoleOrderQuery = Type.Object({
   status: Type.Optional(Type.String({ maxLength: 20 })),
   /** A buyer's or receiver's phone, or an order number (or the start of one). */
   q: Type.Optional(Type.String({ maxLength: 40 })),
+  /** The first and last day placed, the shop's local days, `YYYY-MM-DD`. */
+  from: Type.Optional(Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })),
+  to: Type.Optional(Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })),
   ...PageQuery,
 });
 export type ConsoleOrderQuery = Static<typeof ConsoleOrderQuery>;

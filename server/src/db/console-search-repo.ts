@@ -78,6 +78,10 @@ export interface OrderFilter {
   status?: OrderStatus;
   /** A buyer's phone, or the start of one or of an order number. */
   q?: string;
+  /** Placed at or after, ISO-8601. */
+  since?: string;
+  /** Placed before, ISO-8601. */
+  before?: string;
 }
 
 /** Orders newest first with their buyer's phone; one page and the count of all matches. */
@@ -89,6 +93,8 @@ export async function findOrdersPage(
 ): Promise<{ orders: (StoredOrder & { buyerPhone: string })[]; total: number }> {
   let query = db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.user_id');
   if (filter.status) query = query.where('orders.status', '=', filter.status);
+  if (filter.since) query = query.where('orders.created_at', '>=', filter.since);
+  if (filter.before) query = query.where('orders.created_at', '<', filter.before);
   if (filter.q) {
     const pattern = likePattern(filter.q, true);
     query = query.where((eb) =>

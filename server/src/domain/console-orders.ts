@@ -15,6 +15,14 @@ import { isOrderStatus } from './status.js';
 type Db = Kysely<Database>;
 
 export const UNKNOWN_STATUS = '订单状态不正确';
+export const BAD_DAY = '日期不正确';
+
+/** The start of a shop-local day (`YYYY-MM-DD`), `after` days later, as UTC ISO-8601. */
+function shopDayStartOf(day: string, after = 0): string {
+  const start = Date.parse(`${day}T00:00:00+08:00`);
+  if (Number.isNaN(start)) throw new Refusal(BAD_DAY);
+  return new Date(start + after * 24 * 60 * 60_000).toISOString();
+}
 export const SHIP_NEEDS_WAYBILL = '请填写承运人和运单号';
 export const TRACK_NEEDS_TEXT = '请填写物流信息';
 
@@ -24,14 +32,16 @@ export const TRACK_NEEDS_TEXT = '请填写物流信息';
  */
 export async function shopOrderPage(
   db: Db,
-  query: { status?: string; q?: string; page?: string; size?: string },
+  query: { status?: string; q?: string; from?: string; to?: string; page?: string; size?: string },
   now: Date,
 ): Promise<ConsoleOrderPage> {
   if (query.status && !isOrderStatus(query.status)) throw new Refusal(UNKNOWN_STATUS);
   await closeExpiredOrders(db, {}, now);
   const { page, size, offset } = pagingOf(query);
   const status = query.status && isOrderStatus(query.status) ? query.status : undefined;
-  const { orders, total } = await findOrdersPage(db, { status, q: query.q?.trim() || undefined }, offset, size);
+  const since = query.from ? shopDayStartOf(query.from) : undefined;
+  const before = query.to ? shopDayStartOf(query.to, 1) : undefined;
+  const { orders, total } = await findOrdersPage(db, { status, q: query.q?.trim() || undefined, since, before }, offset, size);
   const items = orders.map((o) => ({
     _id: o.id,
     status: o.status,
