@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Good, Order, Resimg } from '@vinmora/contract';
-import { consoleEndpoints, type AuditPage, type ConsoleGood, type ConsoleOrderPage, type ConsoleCustomer, type Dashboard, type GoodEdit, type HomeLayout, type ShopSettingsEdit, type StaffSession } from '@vinmora/contract/console';
+import { consoleEndpoints, type AuditPage, type ConsoleGood, type ConsoleOrderPage, type ConsoleCustomer, type Dashboard, type RefundPage, type GoodEdit, type HomeLayout, type ShopSettingsEdit, type StaffSession } from '@vinmora/contract/console';
 import { runAdmin } from '../src/admin/program.js';
+import { importCatalogue } from '../src/domain/catalogue.js';
 import { LOGIN_LOCKED } from '../src/domain/account.js';
 import { MAX_POINTS } from '../src/domain/points.js';
 import { PRICE_NOT_POSITIVE, PRICE_NOT_WHOLE_FEN, THRESHOLD_NOT_WHOLE, TIERS_NOT_RISING } from '../src/domain/good-rules.js';
@@ -114,7 +115,7 @@ describe('staff accounts', () => {
 describe('roles', () => {
   const ownerOnly = new Set([
     'consoleAddGood', 'consoleSaveGood', 'consoleUploadPicture', 'consoleAudit', 'consoleSaveHome',
-    'consoleCustomer', 'consolePoints', 'consoleSettings', 'consoleSaveSettings',
+    'consoleCustomer', 'consolePoints', 'consoleSettings', 'consoleSaveSettings', 'consoleOrderCategories',
   ]);
   const routes = Object.entries(consoleEndpoints).filter(([name, e]) => typeof e === 'object' && name !== 'staffLogin') as [
     string,
@@ -162,6 +163,36 @@ describe('orders', () => {
         after: { status: 'delivery', wuliuName: '顺丰', wuliuNO: 'SF1001', wuliu: 1 },
       }),
     ]);
+  });
+});
+
+describe('refunds and categories', () => {
+  it('lists a payment that arrived after its order closed as money to give back', async () => {
+    const { customer: buyer, receiver } = await shopper(shop);
+    const line = await cartLine(shop, buyer, GOODS.tiered._id, 1);
+    const order = await expectOk(post<Order>(shop.app, '/order', { receiver: receiver._id, carts: [line._id] }, buyer));
+    const charge = await expectOk(post<{ id: string }>(shop.app, '/pay/order/charge', { order: order._id, channel: 'wx' }, buyer));
+    shop.clock.advance(31 * 60_000);
+    await expectOk(staffCall(clerk, 'GET', '/admin/api/orders'));
+    await post(shop.app, `/pay/sandbox/${charge.id}/complete`, { result: 'success' }, buyer);
+    const refunds = await expectOk(staffCall<RefundPage>(clerk, 'GET', '/admin/api/refunds'));
+    expect(refunds.items).toContainEqual({ chargeId: charge.id, orderId: order._id, kind: 'late', amount: order.price, at: expect.any(String), reason: '' });
+  });
+
+  it('puts the categories in a new order for the app, and refuses a list that is not every category once', async () => {
+    await importCatalogue(shop.db, {
+      goods: [],
+      categories: ['白酒', '啤酒', '黄酒'].map((name, priority) => ({ _id: `cat-${priority}`, name, priority, goods: [] })),
+      resimgs: [],
+      passages: [],
+    });
+    const ids = ['cat-2', 'cat-0', 'cat-1'];
+    expect((await staffCall(owner, 'PUT', '/admin/api/categories/order', { ids: ['cat-2', 'cat-0'] })).code).toBe(1);
+    expect((await staffCall(owner, 'PUT', '/admin/api/categories/order', { ids: ['cat-2', 'cat-2', 'cat-1'] })).code).toBe(1);
+    const ordered = await expectOk(staffCall<{ _id: string }[]>(owner, 'PUT', '/admin/api/categories/order', { ids }));
+    expect(ordered.map((c) => c._id)).toEqual(ids);
+    const app = await expectOk(post<{ result: { _id: string }[] }>(shop.app, '/api/model', { model: 'Category', sort: { priority: 1 }, limit: 100 }));
+    expect(app.result.map((c) => c._id)).toEqual(ids);
   });
 });
 

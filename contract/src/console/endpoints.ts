@@ -11,6 +11,8 @@ import {
   ConsoleOrderPage,
   ConsoleOrderQuery,
   GoodEdit,
+  RefundPage,
+  CategoryOrder,
   Dashboard,
   ConsoleCustomer,
   CustomerQuery,
@@ -236,4 +238,20 @@ export const consoleDashboard = endpoint({
   path: '/admin/api/dashboard',
   summary: "Today's and this week's paid orders and revenue, orders to ship, goods low on stock",
   reply: Dashboard,
+});
+
+export const consoleRefunds = endpoint({
+  method: 'GET',
+  path: '/admin/api/refunds',
+  summary: 'Late and duplicate payments, and notices that could not be applied: money to give back',
+  query: PageOnlyQuery,
+  reply: RefundPage,
+});
+
+export const consoleOrderCategories = endpoint({
+  method: 'PUT',
+  path: '/admin/api/categories/order',
+  summary: 'Puts the categories in this order',
+  body: CategoryOrder,
+  reply: Type.Array(ConsoleCategory),
 });

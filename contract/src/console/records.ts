@@ -233,3 +233,20 @@ export const Dashboard = Type.Object({
   days: Type.Array(Type.Object({ day: Type.String(), orders: Type.Integer(), revenue: Type.Number() })),
 });
 export type Dashboard = Static<typeof Dashboard>;
+
+export const RefundRow = Type.Object({
+  chargeId: Type.String(),
+  orderId: Type.String(),
+  /** `late`, `duplicate`, or `unapplied` for a notice that could not be applied. */
+  kind: Type.String(),
+  amount: Type.Number(),
+  at: Type.String(),
+  /** Why a notice could not be applied; '' otherwise. */
+  reason: Type.String(),
+});
+export type RefundRow = Static<typeof RefundRow>;
+export const RefundPage = Type.Object({ items: Type.Array(RefundRow), more: Type.Boolean(), page: Type.Integer(), size: Type.Integer() });
+export type RefundPage = Static<typeof RefundPage>;
+
+export const CategoryOrder = Type.Object({ ids: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 }) });
+export type CategoryOrder = Static<typeof CategoryOrder>;

@@ -199,3 +199,8 @@ export async function lowStockGoods(db: Db, maxStock: number, limit: number) {
   const rows = await db.selectFrom('goods').select(['id', 'name', 'left_no']).where('left_no', '<=', maxStock).orderBy('left_no').orderBy('id').limit(limit).execute();
   return rows.map((r) => ({ _id: r.id, name: r.name, leftNO: Number(r.left_no) }));
 }
+
+/** Gives the categories the priorities 0, 1, 2, … in the order of `ids`. */
+export async function setCategoryPriorities(db: Db, ids: readonly string[]): Promise<void> {
+  for (const [priority, id] of ids.entries()) await db.updateTable('categories').set({ priority }).where('id', '=', id).execute();
+}

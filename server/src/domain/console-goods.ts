@@ -6,6 +6,7 @@ import {
   goodPosition,
   knownCategoryIds,
   nextGoodPosition,
+  setCategoryPriorities,
   setGoodCategories,
 } from '../db/console-search-repo.js';
 import { listCategories } from '../db/categories-repo.js';
@@ -123,6 +124,31 @@ export async function setShopStock(db: Db, actor: Actor, goodId: string, leftNO:
       apply: async (trx) => {
         await setStock(trx, goodId, leftNO);
         return (await goodState(trx, goodId))!;
+      },
+    },
+    now,
+  );
+}
+
+export const CATEGORIES_CHANGED = '分类已变化，请刷新后重试';
+
+/** Puts every category in the given order (their priorities become 0, 1, 2, …), as the app lists them. */
+export async function orderCategories(db: Db, actor: Actor, ids: readonly string[], now: Date): Promise<ConsoleCategory[]> {
+  return audited(
+    db,
+    actor,
+    {
+      action: 'categories.order',
+      target: 'categories',
+      read: async (trx) => (await shopCategories(trx)).map((c) => c._id),
+      apply: async (trx) => {
+        const current = (await shopCategories(trx)).map((c) => c._id);
+        if (ids.length !== current.length || new Set(ids).size !== ids.length || !ids.every((id) => current.includes(id))) {
+          throw new Refusal(CATEGORIES_CHANGED);
+        }
+        await setCategoryPriorities(trx, ids);
+        await bumpCatalogueVersion(trx);
+        return shopCategories(trx);
       },
     },
     now,

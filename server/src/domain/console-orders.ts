@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { fenToYuan } from '@vinmora/contract';
-import type { ConsoleOrderDetail, ConsoleOrderPage } from '@vinmora/contract/console';
+import type { ConsoleOrderDetail, ConsoleOrderPage, RefundPage } from '@vinmora/contract/console';
 import { chargesOfOrder, findBuyerPhone, findOrdersPage } from '../db/console-search-repo.js';
 import type { Database } from '../db/database.js';
 import { findOrder } from '../db/order-repo.js';
@@ -9,6 +9,7 @@ import { audited, type Actor } from './audit.js';
 import { finishOrder, shipOrder, trackOrder } from './logistics.js';
 import { closeExpiredOrders, ORDER_NOT_FOUND, toOrder } from './order.js';
 import { pagingOf } from './paging.js';
+import { refundsDue } from './payment.js';
 import { Refusal } from './refusal.js';
 import { isOrderStatus } from './status.js';
 
@@ -113,4 +114,15 @@ export async function moveShopOrder(
     now,
   );
   return shopOrderDetail(db, orderId);
+}
+
+/** The admin command's `payment:refunds` for the console: one page of money to give back. */
+export async function refundPage(db: Db, query: { page?: string; size?: string }): Promise<RefundPage> {
+  const { page, size } = pagingOf(query);
+  const due = await refundsDue(db, { number: page, size });
+  const items = [
+    ...due.charges.map((c) => ({ chargeId: c.id, orderId: c.orderId, kind: c.status, amount: fenToYuan(c.amountFen), at: c.settledAt ?? c.createdAt, reason: '' })),
+    ...due.unapplied.map((u) => ({ chargeId: u.chargeId, orderId: u.orderId, kind: 'unapplied', amount: fenToYuan(u.amountFen), at: u.receivedAt, reason: u.reason })),
+  ];
+  return { items, more: due.more, page, size };
 }

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '@vinmora/contract';
 import { consoleEndpoints as api } from '@vinmora/contract/console';
 import { auditPage } from '../../domain/audit.js';
-import { saveShopGood, setShopStock, shopCategories, shopGood, shopGoodPage } from '../../domain/console-goods.js';
+import { orderCategories, saveShopGood, setShopStock, shopCategories, shopGood, shopGoodPage } from '../../domain/console-goods.js';
 import { homeLayout, passagePage, saveHomeLayout, saveShopPassage } from '../../domain/console-home.js';
 import { changePointsFor, saveShopSettings, shopCustomer, shopSettings } from '../../domain/console-customers.js';
 import { dashboard } from '../../domain/console-dashboard.js';
-import { moveShopOrder, shopOrderDetail, shopOrderPage } from '../../domain/console-orders.js';
+import { moveShopOrder, refundPage, shopOrderDetail, shopOrderPage } from '../../domain/console-orders.js';
 import { MAX_PICTURE_BYTES, storePicture } from '../../domain/pictures.js';
 import { limitPerAddress, type RequestLimit } from '../../domain/request-limits.js';
 import { staffLogin } from '../../domain/staff.js';
@@ -37,6 +37,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteO
   consoleRoute(app, api.consoleOrders, EVERY_ROLE, ({ query }) =>
     shopOrderPage(app.db, query, app.clock()),
   );
+  consoleRoute(app, api.consoleRefunds, EVERY_ROLE, ({ query }) => refundPage(app.db, query));
   consoleRoute(app, api.consoleOrder, EVERY_ROLE, ({ params }) => shopOrderDetail(app.db, params.id));
   consoleRoute(app, api.consoleShip, EVERY_ROLE, ({ staff, params, body }) =>
     moveShopOrder(app.db, staff, params.id, { ship: body }, app.clock()),
@@ -51,6 +52,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteO
   consoleRoute(app, api.consoleGoods, EVERY_ROLE, ({ query }) => shopGoodPage(app.db, query));
   consoleRoute(app, api.consoleGood, EVERY_ROLE, ({ params }) => shopGood(app.db, params.id));
   consoleRoute(app, api.consoleCategories, EVERY_ROLE, () => shopCategories(app.db));
+  consoleRoute(app, api.consoleOrderCategories, OWNER, ({ staff, body }) => orderCategories(app.db, staff, body.ids, app.clock()));
   consoleRoute(app, api.consoleAddGood, OWNER, ({ staff, body }) => saveShopGood(app.db, staff, undefined, body, app.clock()));
   consoleRoute(app, api.consoleSaveGood, OWNER, ({ staff, params, body }) => saveShopGood(app.db, staff, params.id, body, app.clock()));
   consoleRoute(app, api.consoleStock, EVERY_ROLE, ({ staff, params, body }) =>
