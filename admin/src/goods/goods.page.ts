@@ -11,6 +11,7 @@ import type { Good } from '@vinmora/contract';
 import type { ConsoleCategory } from '@vinmora/contract/console';
 import { ConsoleApi, ConsoleRefusal } from '../backend/console-api';
 import { StaffSessionStore } from '../backend/staff-session';
+import { CategoryOrderPanel } from './category-order.panel';
 import { GoodEditorPanel } from './good-editor.panel';
 
 /** Cases at or below which a good counts as low on stock. */
@@ -29,6 +30,7 @@ export const LOW_STOCK = 10;
     MatSelectModule,
     MatTableModule,
     GoodEditorPanel,
+    CategoryOrderPanel,
   ],
   templateUrl: './goods.page.html',
   styleUrl: './goods.page.scss',
@@ -49,6 +51,7 @@ export class GoodsPage implements OnInit {
   protected error = '';
   /** The good in the editor: an id, `new`, or none for the list. */
   protected editing: string | null = null;
+  protected orderingCategories = false;
 
   constructor(
     private readonly api: ConsoleApi,
@@ -81,6 +84,11 @@ export class GoodsPage implements OnInit {
   protected closeEditor(): void {
     this.editing = null;
     void this.load();
+  }
+
+  protected categoriesOrdered(categories: ConsoleCategory[]): void {
+    this.categories = categories;
+    this.orderingCategories = false;
   }
 
   protected tiersText(good: Good): string {

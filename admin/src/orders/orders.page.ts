@@ -11,6 +11,7 @@ import { ORDER_STATUS_NAMES, ORDER_STATUSES, type OrderStatus } from '@vinmora/c
 import type { ConsoleOrderRow } from '@vinmora/contract/console';
 import { ConsoleApi, ConsoleRefusal } from '../backend/console-api';
 import { shopTime } from '../shell/shop-time';
+import { RefundsPanel } from '../refunds/refunds.panel';
 import { OrderDetailPanel } from './order-detail.panel';
 import { ordersCsv } from './orders-csv';
 
@@ -27,6 +28,7 @@ import { ordersCsv } from './orders-csv';
     MatProgressBarModule,
     MatTableModule,
     OrderDetailPanel,
+    RefundsPanel,
   ],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
@@ -36,7 +38,8 @@ export class OrdersPage implements OnInit {
   protected readonly statusNames = ORDER_STATUS_NAMES;
   protected readonly shopTime = shopTime;
   protected readonly columns = ['id', 'createdAt', 'buyer', 'receiver', 'goods', 'price', 'status', 'wuliu'];
-  protected status: OrderStatus | '' = 'payed';
+  /** A status, '' for every order, or 'refunds' for the payments to give back. */
+  protected status: OrderStatus | '' | 'refunds' = 'payed';
   protected search = '';
   protected from = '';
   protected to = '';
@@ -57,10 +60,10 @@ export class OrdersPage implements OnInit {
     void this.load();
   }
 
-  protected changeStatus(status: OrderStatus | ''): void {
+  protected changeStatus(status: OrderStatus | '' | 'refunds'): void {
     this.status = status;
     this.page = 1;
-    void this.load();
+    if (status !== 'refunds') void this.load();
   }
 
   protected find(): void {
@@ -114,7 +117,7 @@ export class OrdersPage implements OnInit {
   }
 
   private filter() {
-    return { status: this.status || undefined, q: this.search.trim() || undefined, from: this.from || undefined, to: this.to || undefined };
+    return { status: this.status === 'refunds' ? undefined : this.status || undefined, q: this.search.trim() || undefined, from: this.from || undefined, to: this.to || undefined };
   }
 
   private async load(): Promise<void> {
