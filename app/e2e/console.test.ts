@@ -154,4 +154,17 @@ test('an owner adds a good with two tiers and a picture, a clerk ships its order
   await expect(entry).toContainText('发货');
   await expect(entry).toContainText('SF7788990011');
   await screenshot(page, 'console-audit');
+
+  // the owner finds the customer with the order, and gives points with a reason
+  await page.getByRole('link', { name: '顾客与积分' }).click();
+  await page.getByLabel('顾客手机号').fill(customer.phone);
+  await page.getByRole('button', { name: '查找' }).click();
+  await expect(page.getByRole('cell', { name: order._id })).toBeVisible();
+  await page.getByLabel('积分变化').fill('200');
+  await page.getByLabel('原因').fill('新品试饮补偿');
+  await page.getByRole('button', { name: '修改积分' }).click();
+  // 3540 points came with the payment, one per yuan
+  await expect(page.getByText('积分：3740')).toBeVisible();
+  await expect(page.getByText('laoban：新品试饮补偿')).toBeVisible();
+  await screenshot(page, 'console-customers');
 });

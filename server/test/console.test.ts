@@ -112,10 +112,26 @@ describe('staff accounts', () => {
   });
 });
 
+describe('staff from the console', () => {
+  it('the owner adds a clerk who can then log in; the audit log keeps the role and never the password', async () => {
+    const add = (who: { jwt: string }, password = 'xiaoli-pass-1') => staffCall<{ name: string }[]>(who, 'POST', '/admin/api/staff', { name: 'xiaoli', password, role: 'clerk' });
+    expect((await add(clerk)).code).toBe(403);
+    expect((await add(owner, 'short')).code).toBe(1);
+    expect((await expectOk(add(owner))).map((s) => s.name)).toContain('xiaoli');
+    expect((await add(owner)).body).toBe(STAFF_NAME_TAKEN);
+    expect((await expectOk(login('xiaoli', 'xiaoli-pass-1'))) as StaffSession).toMatchObject({ role: 'clerk' });
+    const audit = await expectOk(staffCall<AuditPage>(owner, 'GET', '/admin/api/audit?size=100'));
+    const entries = audit.items.filter((e) => e.action === 'staff.add');
+    expect(entries).toEqual([expect.objectContaining({ target: 'xiaoli', before: null, after: 'clerk', staffName: 'laoban' })]);
+    expect(JSON.stringify(audit)).not.toContain('xiaoli-pass-1');
+  });
+});
+
 describe('roles', () => {
   const ownerOnly = new Set([
     'consoleAddGood', 'consoleSaveGood', 'consoleUploadPicture', 'consoleAudit', 'consoleSaveHome',
     'consoleCustomer', 'consolePoints', 'consoleSettings', 'consoleSaveSettings', 'consoleOrderCategories',
+    'consoleStaff', 'consoleAddStaff',
   ]);
   const routes = Object.entries(consoleEndpoints).filter(([name, e]) => typeof e === 'object' && name !== 'staffLogin') as [
     string,

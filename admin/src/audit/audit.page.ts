@@ -17,6 +17,8 @@ const ACTIONS: Record<string, string> = {
   'passage.save': '修改文章',
   'points.change': '修改积分',
   'settings.save': '修改设置',
+  'staff.add': '添加员工',
+  'categories.order': '调整分类顺序',
 };
 
 /** Every change made through the console, newest first: who, when, what, before and after. */

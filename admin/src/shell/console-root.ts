@@ -7,13 +7,14 @@ import { AuditPage } from '../audit/audit.page';
 import { CustomersPage } from '../customers/customers.page';
 import { DashboardPage } from '../dashboard/dashboard.page';
 import { SettingsPage } from '../settings/settings.page';
+import { ROLE_NAMES, StaffPage } from '../staff/staff.page';
 import { StaffSessionStore } from '../backend/staff-session';
 import { GoodsPage } from '../goods/goods.page';
 import { HomeLayoutPage } from '../home/home-layout.page';
 import { LoginPage } from '../login/login.page';
 import { OrdersPage } from '../orders/orders.page';
 
-export type ConsoleView = 'dashboard' | 'orders' | 'goods' | 'home' | 'articles' | 'customers' | 'settings' | 'audit';
+export type ConsoleView = 'dashboard' | 'orders' | 'goods' | 'home' | 'articles' | 'customers' | 'settings' | 'staff' | 'audit';
 
 interface NavEntry {
   view: ConsoleView;
@@ -29,13 +30,14 @@ const NAV: NavEntry[] = [
   { view: 'articles', label: '文章', ownerOnly: false },
   { view: 'customers', label: '顾客与积分', ownerOnly: true },
   { view: 'settings', label: '店铺设置', ownerOnly: true },
+  { view: 'staff', label: '员工账号', ownerOnly: true },
   { view: 'audit', label: '操作记录', ownerOnly: true },
 ];
 
 /** The console: the login until someone is logged in, then the menu and one screen. */
 @Component({
   selector: 'vc-root',
-  imports: [MatButtonModule, MatListModule, MatToolbarModule, LoginPage, DashboardPage, OrdersPage, GoodsPage, HomeLayoutPage, ArticlesPage, CustomersPage, SettingsPage, AuditPage],
+  imports: [MatButtonModule, MatListModule, MatToolbarModule, LoginPage, DashboardPage, OrdersPage, GoodsPage, HomeLayoutPage, ArticlesPage, CustomersPage, SettingsPage, StaffPage, AuditPage],
   templateUrl: './console-root.html',
   styleUrl: './console-root.scss',
 })
@@ -49,7 +51,7 @@ export class ConsoleRoot {
   }
 
   protected get roleName(): string {
-    return this.session.isOwner ? '店主' : '店员';
+    return this.session.current ? ROLE_NAMES[this.session.current.role] : '';
   }
 
   protected show(view: ConsoleView, event: Event): void {

@@ -11,6 +11,8 @@ import {
   ConsoleOrderPage,
   ConsoleOrderQuery,
   GoodEdit,
+  StaffAddRequest,
+  StaffList,
   RefundPage,
   CategoryOrder,
   Dashboard,
@@ -254,4 +256,19 @@ export const consoleOrderCategories = endpoint({
   summary: 'Puts the categories in this order',
   body: CategoryOrder,
   reply: Type.Array(ConsoleCategory),
+});
+
+export const consoleStaff = endpoint({
+  method: 'GET',
+  path: '/admin/api/staff',
+  summary: 'Every staff account',
+  reply: StaffList,
+});
+
+export const consoleAddStaff = endpoint({
+  method: 'POST',
+  path: '/admin/api/staff',
+  summary: 'Adds a staff account',
+  body: StaffAddRequest,
+  reply: StaffList,
 });

@@ -250,3 +250,12 @@ export type RefundPage = Static<typeof RefundPage>;
 
 export const CategoryOrder = Type.Object({ ids: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 }) });
 export type CategoryOrder = Static<typeof CategoryOrder>;
+
+export const StaffAddRequest = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 32 }),
+  password: Type.String({ minLength: 1, maxLength: 64 }),
+  role: StaffRole,
+});
+export type StaffAddRequest = Static<typeof StaffAddRequest>;
+export const StaffList = Type.Array(Type.Object({ name: Type.String(), role: StaffRole, createdAt: Type.String() }));
+export type StaffList = Static<typeof StaffList>;

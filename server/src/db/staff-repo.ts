@@ -42,3 +42,8 @@ export async function insertStaff(
     .executeTakeFirst();
   return result !== undefined;
 }
+
+export async function listStaff(db: Db) {
+  const rows = await db.selectFrom('staff').select(['name', 'role', 'created_at']).orderBy('created_at').orderBy('name').execute();
+  return rows.map((r) => ({ name: r.name, role: r.role, createdAt: r.created_at }));
+}

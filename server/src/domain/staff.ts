@@ -1,11 +1,12 @@
 import { hash, verify } from '@node-rs/argon2';
 import type { Kysely } from 'kysely';
-import type { StaffRole, StaffSession } from '@vinmora/contract/console';
+import type { StaffAddRequest, StaffList, StaffRole, StaffSession } from '@vinmora/contract/console';
 import { clearAttempts, countAttempt, releaseAttempt } from '../db/attempts-repo.js';
 import type { Database } from '../db/database.js';
 import { newId } from '../db/ids.js';
-import { findStaffLogin, insertStaff } from '../db/staff-repo.js';
+import { findStaffLogin, insertStaff, listStaff } from '../db/staff-repo.js';
 import { LOGIN_LOCKED, LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from './account.js';
+import { audited, type Actor } from './audit.js';
 import { Refusal, tooMany } from './refusal.js';
 import type { StaffTokens } from './staff-tokens.js';
 
@@ -57,4 +58,25 @@ export async function staffLogin(db: Db, tokens: StaffTokens, name: string, pass
   if (!staff || !matches) throw new Refusal(BAD_STAFF_LOGIN);
   await releaseAttempt(db, key);
   return { jwt: await tokens.sign({ staffId: staff.id, version: staff.tokenVersion }), name: staff.name, role: staff.role };
+}
+
+export async function staffAccounts(db: Db): Promise<StaffList> {
+  return listStaff(db);
+}
+
+/** The owner adds an account from the console; the audit log keeps its name and role, never its password. */
+export async function addStaffFromConsole(db: Db, actor: Actor, request: StaffAddRequest, now: Date): Promise<StaffList> {
+  const name = request.name.trim();
+  await audited(
+    db,
+    actor,
+    {
+      action: 'staff.add',
+      target: name,
+      read: async (trx) => (await listStaff(trx)).find((s) => s.name === name)?.role,
+      apply: (trx) => addStaff(trx, name, request.password, request.role, now),
+    },
+    now,
+  );
+  return listStaff(db);
 }

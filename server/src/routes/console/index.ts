@@ -9,7 +9,7 @@ import { dashboard } from '../../domain/console-dashboard.js';
 import { moveShopOrder, refundPage, shopOrderDetail, shopOrderPage } from '../../domain/console-orders.js';
 import { MAX_PICTURE_BYTES, storePicture } from '../../domain/pictures.js';
 import { limitPerAddress, type RequestLimit } from '../../domain/request-limits.js';
-import { staffLogin } from '../../domain/staff.js';
+import { addStaffFromConsole, staffAccounts, staffLogin } from '../../domain/staff.js';
 import { envelope } from '../envelope.js';
 import { consoleRoute, EVERY_ROLE, OWNER } from './console-route.js';
 
@@ -90,6 +90,9 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteO
   );
   consoleRoute(app, api.consoleSettings, OWNER, () => shopSettings(app.db));
   consoleRoute(app, api.consoleSaveSettings, OWNER, ({ staff, body }) => saveShopSettings(app.db, staff, body, app.clock()));
+
+  consoleRoute(app, api.consoleStaff, OWNER, () => staffAccounts(app.db));
+  consoleRoute(app, api.consoleAddStaff, OWNER, ({ staff, body }) => addStaffFromConsole(app.db, staff, body, app.clock()));
 
   consoleRoute(app, api.consoleAudit, OWNER, ({ query }) => auditPage(app.db, query));
 }
