@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { Order } from '../records.js';
-import { OrderRequest } from '../requests.js';
+import { OrderListQuery, OrderRequest } from '../requests.js';
 import { endpoint } from './endpoint.js';
 
 export const orderPlace = endpoint({
@@ -11,11 +11,11 @@ export const orderPlace = endpoint({
   reply: Order,
 });
 
-/** An empty or absent status lists every order; an unknown one is refused by the rule. */
 export const orderList = endpoint({
   method: 'GET',
   path: '/order/user',
   summary: "The customer's orders, newest first, optionally of one status",
-  query: Type.Object({ status: Type.Optional(Type.String({ maxLength: 20 })) }),
+  description: 'An unknown status is refused by the rule.',
+  query: OrderListQuery,
   reply: Type.Array(Order),
 });
