@@ -1,23 +1,22 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { ok, refused } from '@vinmora/contract';
+import { refused } from '@vinmora/contract';
 import type { Database } from './db/database.js';
 import { dialectName } from './db/dialect.js';
-import { PublicCache } from './domain/public-cache.js';
 import { outboxProvider } from './domain/sms-provider.js';
 import { Tokens } from './domain/tokens.js';
 import './plugins/context.js';
 import { currentCustomer } from './plugins/current-customer.js';
 import { errorHandler } from './plugins/error-handler.js';
+import { publicReplies } from './plugins/public-replies.js';
 import { addHeaders, securityHeaders } from './plugins/security-headers.js';
 import { cartRoutes } from './routes/cart.js';
 import { devRoutes } from './routes/dev.js';
-import { envelope } from './routes/envelope.js';
 import { goodRoutes } from './routes/good.js';
+import { healthRoutes } from './routes/health.js';
 import { modelRoutes } from './routes/model.js';
 import { orderRoutes } from './routes/order.js';
 import { payRoutes } from './routes/pay.js';
@@ -66,14 +65,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
     frameworkErrors(_error, _request, reply: FastifyReply) {
       void reply.headers(security.data).code(400).send(refused('请求格式不正确', 400));
     },
-  }).withTypeProvider<TypeBoxTypeProvider>();
+  });
 
   app.decorate('db', options.db);
   app.decorate('dialect', dialectName(options.db));
   app.decorate('settings', options.settings);
   app.decorate('tokens', new Tokens(options.jwtSecret));
-  app.decorate('catalogueCache', new PublicCache(options.db));
-  app.addHook('onClose', async () => app.catalogueCache.close());
   app.decorate('clock', options.clock ?? (() => new Date()));
   app.decorate(
     'sms',
@@ -82,14 +79,11 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   errorHandler(app);
   currentCustomer(app);
+  publicReplies(app, options.db);
 
   addHeaders(app, security.data);
 
-  app.get('/healthz', { schema: { response: envelope } }, async () => {
-    await options.db.selectFrom('counters').select('value').limit(1).execute();
-    return ok('ok');
-  });
-
+  await app.register(healthRoutes);
   const authLimit = { max: options.authRequestsPerMinute ?? 60, timeWindow: 60_000 };
   await app.register(modelRoutes);
   await app.register(cartRoutes);

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
 import type { DialectName } from '../db/dialect.js';
-import type { PublicCache } from '../domain/public-cache.js';
 import type { SmsProvider } from '../domain/sms-provider.js';
 import type { Tokens } from '../domain/tokens.js';
 import type { Settings } from '../settings.js';
+import type { PublicReplies } from './public-replies.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,8 +14,8 @@ declare module 'fastify' {
     tokens: Tokens;
     /** Absent when no SMS provider is configured. */
     sms: SmsProvider | undefined;
-    /** Public catalogue reads per catalogue version. */
-    catalogueCache: PublicCache;
+    /** Replies the same for everyone, kept per catalogue version. */
+    publicReplies: PublicReplies;
     /** The time as the rules see it; tests may move it. */
     clock: () => Date;
   }
