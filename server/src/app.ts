@@ -8,6 +8,7 @@ import type { Database } from './db/database.js';
 import { dialectName } from './db/dialect.js';
 import { outboxProvider } from './domain/sms-provider.js';
 import { Tokens } from './domain/tokens.js';
+import { apiDocs } from './plugins/api-docs.js';
 import './plugins/context.js';
 import { currentCustomer } from './plugins/current-customer.js';
 import { errorHandler } from './plugins/error-handler.js';
@@ -82,6 +83,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
   publicReplies(app, options.db);
 
   addHeaders(app, security.data);
+
+  // Outside production only: the document is made from the routes registered after it.
+  if (!options.settings.production) await apiDocs(app);
 
   await app.register(healthRoutes);
   const authLimit = { max: options.authRequestsPerMinute ?? 60, timeWindow: 60_000 };

@@ -21,7 +21,17 @@ export function envelopeOf(body: TSchema) {
   };
 }
 
-/** A reply schema as the documentation shows it: the two forms side by side. */
-export function documented(schema: { if?: unknown; then?: TSchema; else?: TSchema }): unknown {
-  return schema.if && schema.then && schema.else ? Type.Union([schema.then, schema.else]) : schema;
+const MEANING: Record<string, string> = {
+  200: 'The declared body with code 0, or a refusal',
+  429: 'Too many requests in a short time',
+};
+
+/** The reply schemas of a route as the documentation shows them: each form side by side. */
+export function documented(response: Record<string, { if?: unknown; then?: TSchema; else?: TSchema }>) {
+  return Object.fromEntries(
+    Object.entries(response).map(([status, schema]) => {
+      const forms = schema.if && schema.then && schema.else ? Type.Union([schema.then, schema.else]) : schema;
+      return [status, { ...forms, description: MEANING[status] ?? '' }];
+    }),
+  );
 }
