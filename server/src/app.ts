@@ -56,7 +56,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     // Ajv would turn `true` into 1 and "3" into 3; bodies are taken as typed.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    trustProxy: options.settings.trustProxy,
     // A client that sends its request slowly, or nothing at all, does not keep a connection for long.
     requestTimeout: timeout,
     connectionTimeout: timeout,
