@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ok } from '@vinmora/contract';
+import type { Endpoint } from '@vinmora/contract/api';
 import type { Database } from '../db/database.js';
 import { PublicCache } from './public-cache.js';
 
@@ -15,8 +16,9 @@ function sendBytes(reply: FastifyReply, serialised: Serialised): FastifyReply {
 /**
  * Replies that are the same for everyone while the catalogue is unchanged. Each is built
  * once per catalogue version, serialised by the route's own reply serialiser (so it holds
- * exactly what the reply schema lets out) and then sent as those bytes. A key is the route
- * and what the rules made of the request: ask only once the rules have accepted it.
+ * exactly what the reply schema lets out) and then sent as those bytes. A key is the
+ * route's declaration and what the rules made of the request: ask only once the rules have
+ * accepted it.
  */
 export class PublicReplies {
   private readonly cache: PublicCache<Serialised>;
@@ -28,28 +30,35 @@ export class PublicReplies {
     this.cache = new PublicCache(db);
   }
 
-  /** Answers with the envelope of `body()` for this route and `key`. */
-  send(request: FastifyRequest, reply: FastifyReply, key: string, body: () => Promise<unknown>): Promise<FastifyReply> {
-    return this.sendOneOf(request, reply, key, async () => [await body()]);
+  /** Answers the request of the declared route with the envelope of `body()` for `key`. */
+  send(route: Endpoint, request: FastifyRequest, reply: FastifyReply, key: string, body: () => Promise<unknown>): Promise<FastifyReply> {
+    return this.sendOneOf(route, request, reply, key, async () => [await body()]);
   }
 
   /** As `send`, keeping all of `bodies()` for the key and answering one of them at random. */
-  async sendOneOf(request: FastifyRequest, reply: FastifyReply, key: string, bodies: () => Promise<unknown[]>): Promise<FastifyReply> {
-    const routeKey = `${request.routeOptions.method} ${request.routeOptions.url} ${key}`;
+  async sendOneOf(
+    route: Endpoint,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    bodies: () => Promise<unknown[]>,
+  ): Promise<FastifyReply> {
+    const routeKey = `${route.method} ${route.path} ${key}`;
     const serialised =
       this.cache.peek(routeKey) ??
       (await this.cache.get(routeKey, async () => (await bodies()).map((body) => Buffer.from(reply.serialize(ok(body)) as string))));
     const text = this.texts.get(request);
-    if (text !== undefined) this.cache.alias(routeKey, textKey(request.routeOptions.url ?? '', text));
+    if (text !== undefined) this.cache.alias(routeKey, textKey(route.path, text));
     return sendBytes(reply, serialised);
   }
 
   /**
-   * Requests to `url` in `scope` whose JSON text was answered from the cache before, while
-   * the catalogue is unchanged, are answered again without parsing or validating the text:
-   * the same text passes the same rules. Any other text goes the full way.
+   * Requests to the route in `scope` whose JSON text was answered from the cache before,
+   * while the catalogue is unchanged, are answered again without parsing or validating the
+   * text: the same text passes the same rules. Any other text goes the full way.
    */
-  answerRepeatedTexts(scope: FastifyInstance, url: string): void {
+  answerRepeatedTexts(scope: FastifyInstance, route: Endpoint): void {
+    const url = route.path;
     const parseJson = scope.getDefaultJsonParser('error', 'error');
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       const text = body as string;

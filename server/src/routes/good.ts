@@ -12,7 +12,7 @@ export async function goodRoutes(app: FastifyInstance): Promise<void> {
   route(app, goods.guesslove, async (request, reply) => {
     const size = Math.min(request.query.size === undefined ? DEFAULT_SUGGESTIONS : Number(request.query.size), MAX_SUGGESTIONS);
     // A few random draws per size are kept per catalogue version; each reply is one of them.
-    return app.publicReplies.sendOneOf(request, reply, String(size), async () => {
+    return app.publicReplies.sendOneOf(goods.guesslove, request, reply, String(size), async () => {
       const onSale = await goodsOnSale(app.db);
       return Array.from({ length: DRAWS }, () => pickSuggestions(onSale, size));
     });
@@ -20,7 +20,7 @@ export async function goodRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, goods.goodSearch, async (request, reply) => {
     const needle = searchNeedle(request.query.keyword);
-    return app.publicReplies.send(request, reply, needle, () => search(app.db, needle));
+    return app.publicReplies.send(goods.goodSearch, request, reply, needle, () => search(app.db, needle));
   });
 
   route(app, goods.goodCollect, async (request) => {

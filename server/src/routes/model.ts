@@ -19,7 +19,7 @@ function serialiseAs(reply: FastifyReply, modelName: string): void {
 
 export async function modelRoutes(app: FastifyInstance): Promise<void> {
   // The home and category reads repeat the same text from every phone.
-  app.publicReplies.answerRepeatedTexts(app, model.modelRead.path);
+  app.publicReplies.answerRepeatedTexts(app, model.modelRead);
 
   route(app, model.modelRead, async (request, reply) => {
     const query = checkModelQuery(request.body);
@@ -27,7 +27,9 @@ export async function modelRoutes(app: FastifyInstance): Promise<void> {
     if (isOwnedModel(query.model)) {
       return ok({ result: await readOwnModel(app.db, query, await request.customerId()) });
     }
-    return app.publicReplies.send(request, reply, JSON.stringify(query), async () => ({ result: await readPublicModel(app.db, query) }));
+    return app.publicReplies.send(model.modelRead, request, reply, JSON.stringify(query), async () => ({
+      result: await readPublicModel(app.db, query),
+    }));
   });
 
   route(app, model.modelRemove, async (request) => {

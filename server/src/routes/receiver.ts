@@ -9,7 +9,7 @@ import { route } from './route.js';
 export async function receiverRoutes(app: FastifyInstance): Promise<void> {
   route(app, receivers.receiverCities, async (request, reply) => {
     reply.header('cache-control', 'public, max-age=86400');
-    return app.publicReplies.send(request, reply, '', async () => chinaRegions());
+    return app.publicReplies.send(receivers.receiverCities, request, reply, '', async () => chinaRegions());
   });
 
   route(app, receivers.receiverAdd, async (request) => {
