@@ -8,7 +8,7 @@ import { documented } from '../routes/envelope.js';
 const { version } = createRequire(import.meta.url)('../../package.json') as { version: string };
 
 /** The path of the browsable documentation; `<DOCS_PATH>/json` is the document itself. */
-export const DOCS_PATH = '/docs';
+const DOCS_PATH = '/docs';
 
 /**
  * The OpenAPI document of the routes registered after this plugin, made from their

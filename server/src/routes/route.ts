@@ -7,14 +7,14 @@ import { envelopeOf } from './envelope.js';
 type Part<E, K extends string> = E extends { [key in K]: infer S extends TSchema } ? Static<S> : unknown;
 
 /** The request as the declaration's schemas let it through. */
-export type DeclaredRequest<E extends Endpoint> = FastifyRequest<{
+type DeclaredRequest<E extends Endpoint> = FastifyRequest<{
   Body: Part<E, 'body'>;
   Querystring: Part<E, 'query'>;
   Params: Part<E, 'params'>;
 }>;
 
 /** A handler answers the declared envelope, or sends the reply itself (pre-serialised bytes). */
-export type DeclaredHandler<E extends Endpoint> = (
+type DeclaredHandler<E extends Endpoint> = (
   request: DeclaredRequest<E>,
   reply: FastifyReply,
 ) => Promise<ApiReply<ReplyOf<E>> | FastifyReply>;
