@@ -133,7 +133,7 @@ describe('roles', () => {
     'consoleCustomer', 'consolePoints', 'consoleSettings', 'consoleSaveSettings', 'consoleOrderCategories',
     'consoleStaff', 'consoleAddStaff',
   ]);
-  const routes = Object.entries(consoleEndpoints).filter(([name, e]) => typeof e === 'object' && name !== 'staffLogin') as [
+  const routes = Object.entries(consoleEndpoints).filter(([name]) => name !== 'staffLogin') as [
     string,
     { method: 'GET' | 'POST' | 'PUT'; path: string },
   ][];

@@ -35,9 +35,6 @@ import {
   UploadedPicture,
 } from './records.js';
 
-/** Every path of the console's API starts here. */
-export const CONSOLE_PREFIX = '/admin/api';
-
 const Id = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
 
 export const staffLogin = endpoint({

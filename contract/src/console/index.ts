@@ -1,6 +1,5 @@
 import * as endpoints from './endpoints.js';
 
 export * from './records.js';
-export { CONSOLE_PREFIX } from './endpoints.js';
 export { endpoints as consoleEndpoints };
 export * from './console-api.js';

@@ -5,7 +5,7 @@ import type { Endpoint } from '@vinmora/contract/api';
 import type { StaffRole } from '@vinmora/contract/console';
 import type { StaffAccount } from '../../db/staff-repo.js';
 import { requireStaff } from '../../plugins/current-staff.js';
-import { envelope } from '../envelope.js';
+import { envelopeOf } from '../envelope.js';
 
 type PartOf<E, K extends string> = E extends { [key in K]: infer S extends TSchema } ? Static<S> : undefined;
 
@@ -16,6 +16,9 @@ export interface ConsoleCall<E> {
   params: PartOf<E, 'params'>;
   request: FastifyRequest;
 }
+
+/** The console's routes form one group of the API document. */
+export const CONSOLE_TAG = 'console';
 
 export const EVERY_ROLE: readonly StaffRole[] = ['owner', 'clerk'];
 export const OWNER: readonly StaffRole[] = ['owner'];
@@ -37,11 +40,12 @@ export function consoleRoute<E extends Endpoint>(
     ...options,
     schema: {
       summary: declaration.summary,
-      tags: ['console'],
+      tags: [CONSOLE_TAG],
       ...(declaration.body ? { body: declaration.body } : {}),
       ...(declaration.query ? { querystring: declaration.query } : {}),
       ...(declaration.params ? { params: declaration.params } : {}),
-      response: envelope,
+      // every reply leaves through its declared schema, so nothing outside the record is sent
+      response: envelopeOf(declaration.reply),
     },
     // The role is checked before the body is validated, so a stranger learns nothing of the shapes.
     preValidation: async (request) => {

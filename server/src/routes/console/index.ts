@@ -10,8 +10,8 @@ import { moveShopOrder, refundPage, shopOrderDetail, shopOrderPage } from '../..
 import { MAX_PICTURE_BYTES, storePicture } from '../../domain/pictures.js';
 import { limitPerAddress, type RequestLimit } from '../../domain/request-limits.js';
 import { addStaffFromConsole, staffAccounts, staffLogin } from '../../domain/staff.js';
-import { envelope } from '../envelope.js';
-import { consoleRoute, EVERY_ROLE, OWNER } from './console-route.js';
+import { envelopeOf } from '../envelope.js';
+import { CONSOLE_TAG, consoleRoute, EVERY_ROLE, OWNER } from './console-route.js';
 
 export interface ConsoleRouteOptions {
   /** Per address, on logins. */
@@ -22,7 +22,7 @@ export interface ConsoleRouteOptions {
 export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteOptions): Promise<void> {
   app.post(
     api.staffLogin.path,
-    { schema: { summary: api.staffLogin.summary, tags: ['console'], body: api.staffLogin.body, response: envelope } },
+    { schema: { summary: api.staffLogin.summary, tags: [CONSOLE_TAG], body: api.staffLogin.body, response: envelopeOf(api.staffLogin.reply) } },
     async (request) => {
       await limitPerAddress(app.db, api.staffLogin.path, request.ip, options.rateLimit, app.clock());
       const { name, password } = request.body as { name: string; password: string };
