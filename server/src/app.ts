@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -13,6 +14,7 @@ import { Tokens } from './domain/tokens.js';
 import './plugins/context.js';
 import { currentCustomer } from './plugins/current-customer.js';
 import { errorHandler } from './plugins/error-handler.js';
+import { metrics } from './plugins/metrics.js';
 import { addHeaders, securityHeaders } from './plugins/security-headers.js';
 import { cartRoutes } from './routes/cart.js';
 import { devRoutes } from './routes/dev.js';
@@ -53,6 +55,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
     // Each request is not logged: at these rates the log would cost more than the reply.
     // Failures are logged by the error handler with their request id.
     logController: new LogController({ disableRequestLogging: true }),
+    // Unique across processes and restarts, so that the id in a customer's report finds one log line.
+    genReqId: () => randomUUID(),
     // Ajv would turn `true` into 1 and "3" into 3; bodies are taken as typed.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
     bodyLimit: 64 * 1024,
@@ -82,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   errorHandler(app);
   currentCustomer(app);
+  if (options.settings.metrics) metrics(app, options.settings.metrics);
 
   addHeaders(app, security.data);
 

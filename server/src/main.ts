@@ -44,7 +44,7 @@ async function serve(settings: Settings): Promise<void> {
     settings,
     db: database.db,
     jwtSecret: loadJwtSecret(settings.jwtSecret, settings.dataDir),
-    logger: { level: 'info' },
+    logger: { level: settings.logLevel },
   });
   let stopping = false;
   const stop = async (signal: string) => {

@@ -36,6 +36,7 @@ export function openDatabase(target: DatabaseTarget): OpenDatabase {
     pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     dialectOf.set(db, 'postgres');
+    poolOf.set(db, pool);
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   mkdirSync(target.dataDir, { recursive: true });
@@ -74,6 +75,20 @@ function withStatementCache(file: SqliteDatabase.Database) {
 }
 
 const dialectOf = new WeakMap<object, DialectName>();
+const poolOf = new WeakMap<object, pg.Pool>();
+
+export interface PoolUse {
+  /** Connections open, idle among them, and queries waiting for one. */
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
+/** How the PostgreSQL pool behind a handle is used; undefined on SQLite (one connection, one writer). */
+export function poolUse(db: Kysely<any>): PoolUse | undefined {
+  const pool = poolOf.get(db);
+  return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+}
 
 /** The dialect behind a database handle or one of its transactions. */
 export function dialectName(db: Kysely<any>): DialectName {

@@ -14,6 +14,7 @@ import {
   takeStock,
 } from '../db/order-shop-rows.js';
 import { bumpCatalogueVersion } from './catalogue-version.js';
+import { announce } from './shop-events.js';
 import { priceOrderLines } from './order-pricing.js';
 import { orderSettings, type OrderSettings } from './order-settings.js';
 import { jifenCostFen, MAX_POINTS, POINTS_ABOVE_BALANCE, readJifen } from './points.js';
@@ -141,6 +142,8 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
     await bumpCatalogueVersion(trx);
     return { row, lines: lineRows };
   });
+  announce('orderPlaced', db);
+  if (order.row.status === 'payed') announce('orderPaid', db);
   return toOrder(order);
 }
 
