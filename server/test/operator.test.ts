@@ -1,9 +1,19 @@
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { sql } from 'kysely';
 import type { Order } from '@vinmora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin/program.js';
+import { openDatabase } from '../src/db/dialect.js';
+import { importCatalogue } from '../src/domain/catalogue.js';
 import { loadSettings, SettingsError } from '../src/settings.js';
 import { expectOk, post, startShop, type TestShop } from './harness.js';
+import { OrderStream } from './order-stream.js';
 import { cartLine, orderShop, shopper } from './orders-fixture.js';
+import { ok, registerBuyer, sharedDatabase, startServer } from './server-process.js';
+import { brokenInvariants } from './shop-invariants.js';
 
 /** The value of one sample line of a Prometheus text page; undefined when absent. */
 function sample(page: string, name: string): number | undefined {
@@ -104,4 +114,66 @@ describe('settings of the operator', () => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
   });
+});
+
+// The online copy is SQLite's; PostgreSQL is backed up with pg_dump.
+describe.skipIf(!!process.env.TEST_DATABASE_URL)('db:backup (SQLite only)', () => {
+  let restoredDir: string;
+  afterAll(() => rmSync(restoredDir, { recursive: true, force: true }));
+
+  it('copies the database while a server writes to it, and the copy restores whole and consistent', async () => {
+    const shared = await sharedDatabase();
+    const setup = await shared.open();
+    const goods = ['backup-a', 'backup-b'];
+    await importCatalogue(setup.db, {
+      goods: goods.map((id) => ({ _id: id, name: `备份酒 ${id}`, price: 20, pifaPrices: [], thumbnail: '/media/x.png', images: [], sell: true, leftNO: 3000 })),
+      categories: [], resimgs: [], passages: [], setting: { contactPhone: '021-00000000' },
+    });
+    await setup.close();
+    const server = await startServer(shared.env);
+    const backup = join(shared.dataDir, 'copy.sqlite');
+    restoredDir = mkdtempSync(join(tmpdir(), 'vinmora-restored-'));
+    try {
+      const buyers = await Promise.all([0, 1, 2, 3].map((i) => registerBuyer(server.base, `1372000000${i}`, `127.0.4.${i + 1}`)));
+      const stream = new OrderStream();
+      let taken: Promise<number> | undefined;
+      let steps = 0;
+      const out: string[] = [];
+      await stream.run({
+        buyers, goods, steps: 40, base: () => server.base,
+        onStep: () => {
+          steps += 1;
+          if (steps === 60) {
+            taken = runAdmin(['db:backup', backup], { db: () => Promise.reject(new Error('not needed')), target: { dataDir: shared.dataDir }, out: (t) => out.push(t), err: (t) => out.push(t) });
+          }
+        },
+      });
+      expect(await taken).toBe(0);
+      expect(out.join('\n')).toMatch(/^已备份数据库到 .*copy\.sqlite/);
+      expect(stream.faults).toEqual([]);
+
+      // restore: the copy becomes the database file of a new data folder
+      copyFileSync(backup, join(restoredDir, 'vinmora.sqlite'));
+      const restored = openDatabase({ dataDir: restoredDir });
+      try {
+        const check = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(restored.db);
+        expect(check.rows).toEqual([{ integrity_check: 'ok' }]);
+        expect(await brokenInvariants(restored.db, { stock: new Map(goods.map((g) => [g, 3000])), adminPoints: new Map() })).toEqual([]);
+        const orders = await restored.db.selectFrom('orders').select('id').execute();
+        expect(orders.length).toBeGreaterThan(0);
+      } finally {
+        await restored.close();
+      }
+      const again = await startServer({ ...shared.env, DATA_DIR: restoredDir });
+      try {
+        const login = await ok<{ uid: string }>(again.base, 'POST', '/user/login', { body: { phone: buyers[0]!.phone, password: 'secret-123' }, from: '127.0.4.9' });
+        expect(login.uid).toBe(buyers[0]!.uid);
+      } finally {
+        await again.stop();
+      }
+    } finally {
+      await server.stop();
+      await shared.remove();
+    }
+  }, 60_000);
 });

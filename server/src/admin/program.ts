@@ -3,6 +3,7 @@ import { Command, CommanderError, InvalidArgumentError, Option } from 'commander
 import type { Kysely } from 'kysely';
 import { fenToYuan, ORDER_STATUSES } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
+import type { DatabaseTarget } from '../db/dialect.js';
 import { listOrders } from '../db/order-repo.js';
 import { findPhones } from '../db/users-repo.js';
 import { listCharges, listUnappliedPayments } from '../db/payment-repo.js';
@@ -15,6 +16,7 @@ import { Refusal } from '../domain/refusal.js';
 import { isOrderStatus, STATUS_NAMES } from '../domain/status.js';
 import { transaction } from '../db/transaction.js';
 import { CatalogueError, exportCatalogue, importCatalogue } from '../domain/catalogue.js';
+import { backupCommand } from './backup-command.js';
 
 export interface AdminIo {
   /** Opens the shop's database on first use. */
@@ -22,6 +24,8 @@ export interface AdminIo {
   out(text: string): void;
   err(text: string): void;
   now?: () => Date;
+  /** Where the database is, for the commands that work on its file. */
+  target?: DatabaseTarget;
 }
 
 function wholeNumber(text: string): number {
@@ -188,6 +192,8 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
       }
       io.out(`已导出目录到 ${options.out}：${catalogue.goods.length} 种商品`);
     });
+
+  backupCommand(program, io.target, io.out);
 
   try {
     if (argv.length === 0) {

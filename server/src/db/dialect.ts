@@ -1,5 +1,5 @@
 // The only file that imports a database driver.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
@@ -50,6 +50,28 @@ export function openDatabase(target: DatabaseTarget): OpenDatabase {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   dialectOf.set(db, 'sqlite');
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * Copies the SQLite database to `file` while servers keep writing to it: SQLite's online
+ * backup, through a connection of its own, gives the state of one moment. Written beside
+ * `file` first and renamed, so `file` is never a half copy. Answers the pages copied.
+ */
+export async function backupSqlite(target: DatabaseTarget, file: string): Promise<number> {
+  const source = new SqliteDatabase(join(target.dataDir, target.fileName ?? 'vinmora.sqlite'), { fileMustExist: true });
+  const partial = `${file}.partial`;
+  try {
+    source.pragma('busy_timeout = 5000');
+    // after the first step, everything left in one step: a write between steps starts the copy over
+    const { totalPages } = await source.backup(partial, { progress: () => 1_000_000 });
+    renameSync(partial, file);
+    return totalPages;
+  } catch (error) {
+    rmSync(partial, { force: true });
+    throw error;
+  } finally {
+    source.close();
+  }
 }
 
 const STATEMENT_CACHE_MAX = 1000;
