@@ -188,7 +188,7 @@ async function main(): Promise<void> {
     await server.stop('SIGTERM');
     // warnings and errors only: the outbox's info lines are the registrations
     const problems = server.output().split('\n').filter((line) => /"level":[4-6]\d/.test(line) || (line.trim() && !line.startsWith('{')));
-    if (problems.length > 0) console.log(`server warnings and errors:\n${problems.slice(-20).join('\n')}`);
+    if (problems.length > 0) console.log(`server output besides its info log:\n${problems.slice(-20).join('\n')}`);
     await shared.remove();
   }
 }

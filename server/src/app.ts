@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import { ok, refused } from '@vinmora/contract';
 import type { Database } from './db/database.js';
 import { dialectName } from './db/dialect.js';
+import { isDraining, STOPPING } from './graceful-stop.js';
 import { PublicCache } from './domain/public-cache.js';
 import { outboxProvider } from './domain/sms-provider.js';
 import { Tokens } from './domain/tokens.js';
@@ -61,6 +62,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    // A request that reaches a stopping server is still answered, not refused with a bare 503.
+    return503OnClosing: false,
     // A client that sends its request slowly, or nothing at all, does not keep a connection for long.
     requestTimeout: timeout,
     connectionTimeout: timeout,
@@ -90,7 +93,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   addHeaders(app, security.data);
 
-  app.get('/healthz', { schema: { response: envelope } }, async () => {
+  app.get('/healthz', { schema: { response: { ...envelope, 503: envelope[429] } } }, async (_request, reply) => {
+    if (isDraining(app)) return reply.code(503).send(STOPPING);
     await options.db.selectFrom('counters').select('value').limit(1).execute();
     return ok('ok');
   });

@@ -29,6 +29,8 @@ export interface Settings {
   /** Absent when no payment provider is configured: charges are refused. */
   paymentProvider?: 'sandbox' | 'pingpp';
   pingpp?: PingppSettings;
+  /** On SIGTERM, how long the health check answers 503 (and requests are still served) before the server stops taking connections. */
+  drainSeconds: number;
   /** The log's level (`LOG_LEVEL`). */
   logLevel: LogLevel;
   /** `GET /metrics`; absent when off (production without `METRICS_TOKEN`). With a token it asks for it as a bearer token. */
@@ -134,6 +136,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsProvider,
     paymentProvider,
     pingpp,
+    drainSeconds: wholeNumber(env, 'SHUTDOWN_DRAIN_SECONDS', production ? 5 : 0, 0, 300),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS) ?? 'info',
     metrics: metricsToken ? { token: metricsToken } : production ? undefined : {},
   };

@@ -98,18 +98,20 @@ describe('a fault of ours', () => {
 
 describe('settings of the operator', () => {
   it.each([
-    [{}, 'info', true],
-    [{ LOG_LEVEL: 'debug' }, 'debug', true],
-    [{ NODE_ENV: 'production', VINMORA_JWT_SECRET: 's'.repeat(40) }, 'info', false],
-  ])('%o: log level %s, metrics served %s', (env, level, served) => {
+    [{}, 'info', true, 0],
+    [{ LOG_LEVEL: 'debug', SHUTDOWN_DRAIN_SECONDS: '2' }, 'debug', true, 2],
+    [{ NODE_ENV: 'production', VINMORA_JWT_SECRET: 's'.repeat(40) }, 'info', false, 5],
+  ])('%o: log level %s, metrics served %s, drain %i s', (env, level, served, drain) => {
     const settings = loadSettings(env);
     expect(settings.logLevel).toBe(level);
     expect(settings.metrics !== undefined).toBe(served);
+    expect(settings.drainSeconds).toBe(drain);
   });
 
   it.each([
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL must be one of "fatal", .*not "loud"$/],
     [{ METRICS_TOKEN: 'short' }, /^METRICS_TOKEN must be at least 32 characters$/],
+    [{ SHUTDOWN_DRAIN_SECONDS: 'soon' }, /^SHUTDOWN_DRAIN_SECONDS must be a whole number from 0 to 300/],
   ])('%o stops the start with a message naming it', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);

@@ -116,7 +116,8 @@ export interface SendOptions {
   headers?: Record<string, string>;
   /** Source address of the connection (127.0.0.0/8), so that per-address limits see a distinct client. */
   from?: string;
-  agent?: Agent;
+  /** `false`: a connection of its own, closed after the reply. */
+  agent?: Agent | false;
 }
 
 /** One HTTP request; rejects only when no reply came (refused or dropped connection). */
