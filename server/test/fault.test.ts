@@ -64,6 +64,7 @@ describe('a server killed in the middle of orders, payments and cart changes', (
     let steps = 0;
     let killed: Promise<void> | undefined;
     let base = first.base;
+    const adminChanges: Promise<void>[] = [];
     const streamed = stream.run({
       buyers, goods: GOODS, steps: STEPS, base: () => base,
       onStep: () => {
@@ -71,8 +72,10 @@ describe('a server killed in the middle of orders, payments and cart changes', (
         // the admin gives points while customers spend them
         if (steps % 20 === 0) {
           const buyer = buyers[steps % BUYERS]!;
-          void adminRun(database.db, 'user:points', buyer.phone, '+7').then(() =>
-            baseline.adminPoints.set(buyer.uid, (baseline.adminPoints.get(buyer.uid) ?? 0) + 7),
+          adminChanges.push(
+            adminRun(database.db, 'user:points', buyer.phone, '+7').then(() => {
+              baseline.adminPoints.set(buyer.uid, (baseline.adminPoints.get(buyer.uid) ?? 0) + 7);
+            }),
           );
         }
         if (steps === (BUYERS * STEPS) / 2) killed = first.stop('SIGKILL');
@@ -80,6 +83,8 @@ describe('a server killed in the middle of orders, payments and cart changes', (
     });
     await streamed;
     await killed;
+    await Promise.all(adminChanges);
+    expect(adminChanges.length).toBeGreaterThan(0);
     expect(first.child.signalCode).toBe('SIGKILL');
     expect(stream.lost).toBeGreaterThan(0);
     await new Promise((resolve) => setTimeout(resolve, 100));
