@@ -89,6 +89,8 @@ async function customer(base: string, buyer: Buyer, goods: string[], until: numb
   const pause = () => new Promise((resolve) => setTimeout(resolve, 300 + random() * 1200));
   const model = (route: string, query: unknown) => measured<{ result: unknown }>(base, route, 'POST', '/api/model', buyer, query);
 
+  // customers arrive over the first moments rather than all in one instant
+  await pause();
   while (Date.now() < until) {
     const roll = random();
     if (roll < 0.15) {
