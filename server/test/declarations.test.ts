@@ -11,7 +11,7 @@ import { call, expectOk, registerCustomer, startShop, type TestShop } from './ha
 import type { App } from '../src/app.js';
 
 /** Pages and files beside the API: the web build, pictures and the API's documentation. */
-const NOT_API = [/^\/?\*$/, /^\/media\//, /^\/docs(\/|$)/, /^\/admin\/\*$/];
+const NOT_API = [/^\/?\*$/, /^\/media\//, /^\/docs(\/|$)/, /^\/metrics$/, /^\/admin\/\*$/];
 
 /** The console's endpoints, declared apart from the shop's. */
 const consoleDeclarations: Endpoint[] = Object.values(consoleEndpoints);

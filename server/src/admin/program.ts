@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { fenToYuan, ORDER_STATUSES } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { CatalogueError, exportCatalogue, importCatalogue } from '../domain/catalogue.js';
+import type { DatabaseTarget } from '../db/dialect.js';
 import { finishOrder, shipOrder, trackOrder } from '../domain/logistics.js';
 import { shopOrders } from '../domain/order.js';
 import { refundsDue } from '../domain/payment.js';
@@ -12,6 +13,7 @@ import { Refusal } from '../domain/refusal.js';
 import { isOrderStatus, STATUS_NAMES } from '../domain/status.js';
 import { addStaff, ROLE_NAMES, STAFF_ROLES } from '../domain/staff.js';
 import { setStock } from '../domain/stock.js';
+import { backupCommand } from './backup-command.js';
 
 export interface AdminIo {
   /** Opens the shop's database on first use. */
@@ -21,6 +23,8 @@ export interface AdminIo {
   readSecret?(prompt: string): Promise<string>;
   err(text: string): void;
   now?: () => Date;
+  /** Where the database is, for the commands that work on its file. */
+  target?: DatabaseTarget;
 }
 
 function wholeNumber(text: string): number {
@@ -193,6 +197,8 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
       }
       io.out(`已导出目录到 ${options.out}：${catalogue.goods.length} 种商品`);
     });
+
+  backupCommand(program, io.target, io.out);
 
   try {
     if (argv.length === 0) {
