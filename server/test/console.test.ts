@@ -239,6 +239,19 @@ describe('goods', () => {
     expect(await expectOk(staffCall<ConsoleGood>(owner, 'GET', `/admin/api/goods/${GOODS.tiered._id}`))).toEqual(before);
   });
 
+  it("a change is seen at once by the shop's cached reads, as an import's is", async () => {
+    const read = async () => (await expectOk(post<{ result: Good }>(shop.app, '/api/model', { model: 'Good', cond: GOODS.costly._id }))).result;
+    const before = await read();
+    expect(await read()).toEqual(before);
+    const { good, categoryIds } = await expectOk(staffCall<ConsoleGood>(owner, 'GET', `/admin/api/goods/${GOODS.costly._id}`));
+    const change = { ...good, desp: good.desp ?? '', price: 9_999_999.99, pifaPrices: good.pifaPrices.map((t) => ({ threshold: Number(t.threshold), price: Number(t.price) })), categoryIds };
+    const { _id, ...edited } = change;
+    await expectOk(staffCall(owner, 'PUT', `/admin/api/goods/${GOODS.costly._id}`, edited));
+    expect((await read()).price).toBe(9_999_999.99);
+    await expectOk(staffCall(clerk, 'PUT', `/admin/api/goods/${GOODS.costly._id}/stock`, { leftNO: 7 }));
+    expect((await read()).leftNO).toBe(7);
+  });
+
   it('adds a good the shop then finds by pinyin, and a clerk may set its stock but not its price', async () => {
     const added = await expectOk(staffCall<ConsoleGood>(owner, 'POST', '/admin/api/goods', edit()));
     const shopView = await expectOk(post<{ result: Good }>(shop.app, '/api/model', { model: 'Good', cond: added.good._id }));
