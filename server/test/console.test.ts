@@ -301,6 +301,8 @@ describe('pictures', () => {
       demo.headers['x-content-type-options'],
     ]);
     expect((await upload('cover.png', 'image/png', PNG, clerk)).json().body).toBe(NOT_ALLOWED);
+    const audit = await expectOk(staffCall<AuditPage>(owner, 'GET', '/admin/api/audit?size=1'));
+    expect(audit.items[0]).toMatchObject({ action: 'picture.upload', target: path, staffName: 'laoban', before: null, after: { name: 'cover.PNG', bytes: PNG.length } });
   });
 });
 

@@ -33,18 +33,28 @@ export async function audited<T>(db: Db, actor: Actor, change: Change<T>, now: D
     const before = await change.read(trx);
     const result = await change.apply(trx);
     const after = await change.read(trx);
-    await insertAudit(trx, {
-      id: newId(),
-      at: now.toISOString(),
-      staff_id: actor.id,
-      staff_name: actor.name,
-      action: change.action,
-      target: change.target,
-      before: before === undefined ? null : JSON.stringify(before),
-      after: after === undefined ? null : JSON.stringify(after),
-      note: change.note ?? '',
-    });
+    await recordChange(trx, actor, { action: change.action, target: change.target, before, after, note: change.note }, now);
     return result;
+  });
+}
+
+/** Writes one audit entry; `undefined` before or after means nothing was there. */
+export async function recordChange(
+  db: Db,
+  actor: Actor,
+  entry: { action: string; target: string; before: unknown; after: unknown; note?: string },
+  now: Date,
+): Promise<void> {
+  await insertAudit(db, {
+    id: newId(),
+    at: now.toISOString(),
+    staff_id: actor.id,
+    staff_name: actor.name,
+    action: entry.action,
+    target: entry.target,
+    before: entry.before === undefined ? null : JSON.stringify(entry.before),
+    after: entry.after === undefined ? null : JSON.stringify(entry.after),
+    note: entry.note ?? '',
   });
 }
 

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database.js';
+import { recordChange, type Actor } from './audit.js';
 import { Refusal } from './refusal.js';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -55,4 +58,18 @@ export async function storePicture(dataDir: string, fileName: string, contentTyp
   await writeFile(draft, bytes);
   await rename(draft, join(folder, file));
   return `${UPLOADS_PATH}${file}`;
+}
+
+/** Stores an uploaded picture and logs who uploaded it and where it lives. */
+export async function uploadPicture(
+  db: Kysely<Database>,
+  actor: Actor,
+  dataDir: string,
+  upload: { fileName: string; contentType: string; bytes: Buffer },
+  now: Date,
+): Promise<string> {
+  const path = await storePicture(dataDir, upload.fileName, upload.contentType, upload.bytes);
+  const after = { name: upload.fileName, bytes: upload.bytes.length };
+  await recordChange(db, actor, { action: 'picture.upload', target: path, before: undefined, after }, now);
+  return path;
 }

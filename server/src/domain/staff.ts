@@ -32,10 +32,28 @@ const loginKey = (name: string) => `staff-login:${name}`;
  * change what every customer sees and pays.
  */
 export async function addStaff(db: Db, name: string, password: string, role: StaffRole, now: Date): Promise<void> {
+  await saveStaff(db, await staffDraft(name, password, role, now));
+}
+
+interface StaffDraft {
+  id: string;
+  name: string;
+  role: StaffRole;
+  passwordHash: string;
+  createdAt: string;
+}
+
+/** Checks a new account and hashes its password, before any transaction is opened. */
+async function staffDraft(name: string, password: string, role: StaffRole, now: Date): Promise<StaffDraft> {
   if (!NAME.test(name)) throw new Refusal(BAD_STAFF_NAME);
   if (password.length < 8 || password.length > 64) throw new Refusal(BAD_STAFF_PASSWORD);
   if (!STAFF_ROLES.includes(role)) throw new Refusal('角色只能是 owner 或 clerk');
-  const created = await insertStaff(db, { id: newId(), name, role, passwordHash: await hash(password), createdAt: now.toISOString() });
+  return { id: newId(), name, role, passwordHash: await hash(password), createdAt: now.toISOString() };
+}
+
+async function saveStaff(db: Db, draft: StaffDraft): Promise<void> {
+  const name = draft.name;
+  const created = await insertStaff(db, draft);
   if (!created) throw new Refusal(STAFF_NAME_TAKEN);
   await clearAttempts(db, loginKey(name));
 }
@@ -66,7 +84,8 @@ export async function staffAccounts(db: Db): Promise<StaffList> {
 
 /** The owner adds an account from the console; the audit log keeps its name and role, never its password. */
 export async function addStaffFromConsole(db: Db, actor: Actor, request: StaffAddRequest, now: Date): Promise<StaffList> {
-  const name = request.name.trim();
+  const draft = await staffDraft(request.name.trim(), request.password, request.role, now);
+  const name = draft.name;
   await audited(
     db,
     actor,
@@ -74,7 +93,7 @@ export async function addStaffFromConsole(db: Db, actor: Actor, request: StaffAd
       action: 'staff.add',
       target: name,
       read: async (trx) => (await listStaff(trx)).find((s) => s.name === name)?.role,
-      apply: (trx) => addStaff(trx, name, request.password, request.role, now),
+      apply: (trx) => saveStaff(trx, draft),
     },
     now,
   );

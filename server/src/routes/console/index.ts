@@ -7,7 +7,7 @@ import { homeLayout, passagePage, saveHomeLayout, saveShopPassage } from '../../
 import { changePointsFor, saveShopSettings, shopCustomer, shopSettings } from '../../domain/console-customers.js';
 import { dashboard } from '../../domain/console-dashboard.js';
 import { moveShopOrder, refundPage, shopOrderDetail, shopOrderPage } from '../../domain/console-orders.js';
-import { MAX_PICTURE_BYTES, storePicture } from '../../domain/pictures.js';
+import { MAX_PICTURE_BYTES, uploadPicture } from '../../domain/pictures.js';
 import { limitPerAddress, type RequestLimit } from '../../domain/request-limits.js';
 import { addStaffFromConsole, staffAccounts, staffLogin } from '../../domain/staff.js';
 import { envelopeOf } from '../envelope.js';
@@ -68,9 +68,10 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteO
       pictures,
       api.consoleUploadPicture,
       OWNER,
-      async ({ query, request }) => {
+      async ({ staff, query, request }) => {
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        return { path: await storePicture(app.settings.dataDir, query.name, request.headers['content-type'] ?? '', bytes) };
+        const upload = { fileName: query.name, contentType: request.headers['content-type'] ?? '', bytes };
+        return { path: await uploadPicture(app.db, staff, app.settings.dataDir, upload, app.clock()) };
       },
       { bodyLimit: MAX_PICTURE_BYTES * 4 },
     );
