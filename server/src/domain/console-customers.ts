@@ -5,7 +5,7 @@ import { findSetting, saveSetting } from '../db/settings-repo.js';
 import { findCustomerByPhone, pointsOrders, receiversOfCustomer } from '../db/console-search-repo.js';
 import type { Database } from '../db/database.js';
 import { newId } from '../db/ids.js';
-import { findUserById } from '../db/console-users-repo.js';
+import { findUserById } from '../db/users-repo.js';
 import { audited, type Actor } from './audit.js';
 import { bumpCatalogueVersion } from './catalogue-version.js';
 import { shopOrderPage } from './console-orders.js';
