@@ -167,4 +167,12 @@ test('an owner adds a good with two tiers and a picture, a clerk ships its order
   await expect(page.getByText('积分：3740')).toBeVisible();
   await expect(page.getByText('laoban：新品试饮补偿')).toBeVisible();
   await screenshot(page, 'console-customers');
+
+  // on a tablet held upright the screens stack instead of squeezing
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await page.getByRole('link', { name: '概览' }).click();
+  await expect(page.getByRole('img', { name: '近7天营业额和订单数' })).toBeVisible();
+  // nothing runs off to the side
+  expect(await page.locator('main.screen').evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  await screenshot(page, 'console-tablet-dashboard');
 });
