@@ -167,6 +167,9 @@ describe('orders', () => {
     );
     expect(shipped.order).toMatchObject({ status: 'delivery', wuliuName: '顺丰', wuliuNO: 'SF1001' });
     expect(await staffCall(clerk, 'POST', `/admin/api/orders/${order._id}/ship`, { carrier: '顺丰', waybill: 'SF1002' })).toMatchObject({ code: 1 });
+    // a form's field is named as the form labels it
+    expect((await staffCall(clerk, 'POST', `/admin/api/orders/${order._id}/ship`, { carrier: '顺丰', waybill: '' })).body).toBe('运单号不能为空');
+    expect((await staffCall(clerk, 'POST', `/admin/api/orders/${order._id}/ship`, { carrier: '顺丰' })).body).toBe('请填写运单号');
 
     expect((await staffCall(clerk, 'GET', '/admin/api/audit')).code).toBe(403);
     const audit = await expectOk(staffCall<AuditPage>(owner, 'GET', '/admin/api/audit?size=5'));

@@ -6,6 +6,7 @@ import type { StaffRole } from '@vinmora/contract/console';
 import type { StaffAccount } from '../../db/staff-repo.js';
 import { requireStaff } from '../../plugins/current-staff.js';
 import { envelopeOf } from '../envelope.js';
+import { fieldRefusal } from './console-fields.js';
 
 type PartOf<E, K extends string> = E extends { [key in K]: infer S extends TSchema } ? Static<S> : undefined;
 
@@ -38,6 +39,8 @@ export function consoleRoute<E extends Endpoint>(
     method: declaration.method,
     url: declaration.path,
     ...options,
+    // the console's own field names in a schema refusal, not the shop's
+    attachValidation: true,
     schema: {
       summary: declaration.summary,
       tags: [CONSOLE_TAG],
@@ -52,6 +55,7 @@ export function consoleRoute<E extends Endpoint>(
       await requireStaff(request, roles);
     },
     handler: async (request) => {
+      if (request.validationError) throw fieldRefusal(request.validationError.validation as never);
       const staff = (await request.staff())!;
       return ok(
         await handler({

@@ -11,6 +11,7 @@ import { MAX_PICTURE_BYTES, uploadPicture } from '../../domain/pictures.js';
 import { limitPerAddress, type RequestLimit } from '../../domain/request-limits.js';
 import { addStaffFromConsole, staffAccounts, staffLogin } from '../../domain/staff.js';
 import { envelopeOf } from '../envelope.js';
+import { fieldRefusal } from './console-fields.js';
 import { CONSOLE_TAG, consoleRoute, EVERY_ROLE, OWNER } from './console-route.js';
 
 export interface ConsoleRouteOptions {
@@ -22,8 +23,12 @@ export interface ConsoleRouteOptions {
 export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteOptions): Promise<void> {
   app.post(
     api.staffLogin.path,
-    { schema: { summary: api.staffLogin.summary, tags: [CONSOLE_TAG], body: api.staffLogin.body, response: envelopeOf(api.staffLogin.reply) } },
+    {
+      attachValidation: true,
+      schema: { summary: api.staffLogin.summary, tags: [CONSOLE_TAG], body: api.staffLogin.body, response: envelopeOf(api.staffLogin.reply) },
+    },
     async (request) => {
+      if (request.validationError) throw fieldRefusal(request.validationError.validation as never);
       await limitPerAddress(app.db, api.staffLogin.path, request.ip, options.rateLimit, app.clock());
       const { name, password } = request.body as { name: string; password: string };
       return ok(await staffLogin(app.db, app.staffTokens, name, password, app.clock()));
