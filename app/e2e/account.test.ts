@@ -1,0 +1,115 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { newCustomer, newPhone, screenshot, smsCode } from './fixtures';
+
+const isLoginCall = (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === '/user/login';
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await page.locator('ion-tab-button').filter({ hasText: '个人中心' }).click();
+  await page.locator('page-contact').getByText('点击登录').click();
+  const login = page.locator('page-login');
+  await expect(login.locator('ion-title')).toHaveText('登陆');
+  return login;
+}
+
+/** Fills an input of the screen found by its placeholder. */
+async function fill(screen: ReturnType<Page['locator']>, placeholder: string, text: string) {
+  await screen.getByPlaceholder(placeholder, { exact: true }).fill(text);
+}
+
+/** Asks for a code on the registration screen and gives the one the outbox kept. */
+async function askCode(page: Page, register: ReturnType<Page['locator']>, phone: string): Promise<string> {
+  await fill(register, '手机号', phone);
+  await register.getByRole('button', { name: '获取验证码' }).click();
+  await expect(register.locator('.code-button')).toHaveText(/^(60|59)s$/);
+  return smsCode(page.request, phone);
+}
+
+async function closeAlert(page: Page, message: string) {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('温馨提示');
+  await expect(alert).toContainText(message);
+  await alert.getByRole('button', { name: '好的' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test('a new customer registers with the SMS code, then logs in once however often the button is tapped', async ({ page }) => {
+  const phone = newPhone();
+  const password = 'vinmora-e2e-2';
+  let login = await openLogin(page);
+  await screenshot(page, 'login');
+  await login.getByText('注册账号').click();
+
+  const register = page.locator('page-register');
+  await expect(register.locator('ion-title')).toHaveText('注册');
+  // the registration screen took the login screen's place
+  await expect(login).toHaveCount(0);
+  await expect(register.getByPlaceholder('邀请码（可不填）')).toBeVisible();
+  await expect(register.getByText('注册表示同意《用户服务协议》')).toBeVisible();
+  const code = await askCode(page, register, phone);
+  await fill(register, '验证码', code);
+  await fill(register, '密码', password);
+  await screenshot(page, 'register');
+  await register.getByRole('button', { name: '注册', exact: true }).click();
+  await closeAlert(page, '注册成功，请返回上一级页面登录');
+  await expect(register).toHaveCount(0);
+  await expect(page.locator('page-contact')).toBeVisible();
+
+  login = await openLogin(page);
+  await fill(login, '手机号', phone);
+  await fill(login, '密码', password);
+  const logins: Request[] = [];
+  page.on('request', (request) => void (isLoginCall(request) && logins.push(request)));
+  await login.getByRole('button', { name: '登陆' }).dblclick();
+  await expect(page.locator('ion-toast')).toContainText('登陆成功');
+  await expect(login).toHaveCount(0);
+  expect(logins).toHaveLength(1);
+  await expect(page.locator('page-contact').getByText(phone)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('vm-uid'))).toBeTruthy();
+});
+
+test('找回密码 sets a new password: the old one is refused in the server’s words, the new one logs in', async ({ page, request }) => {
+  const customer = await newCustomer(request);
+  const newPassword = 'vinmora-e2e-new';
+  let login = await openLogin(page);
+  await login.getByText('找回密码').click();
+
+  const reset = page.locator('page-register');
+  await expect(reset.locator('ion-title')).toHaveText('找回密码');
+  await expect(reset.getByPlaceholder('邀请码（可不填）')).toHaveCount(0);
+  await expect(reset.getByText('注册表示同意')).toHaveCount(0);
+  // a wrong length is caught before anything is sent
+  await fill(reset, '手机号', customer.phone.slice(1));
+  await reset.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.locator('ion-toast')).toContainText('手机号码格式错误');
+  const code = await askCode(page, reset, customer.phone);
+  await fill(reset, '验证码', code);
+  await fill(reset, '密码', newPassword);
+  await reset.getByRole('button', { name: '重设密码' }).click();
+  await closeAlert(page, '注册成功，请返回上一级页面登录');
+  await expect(reset).toHaveCount(0);
+
+  login = await openLogin(page);
+  await fill(login, '手机号', customer.phone);
+  await fill(login, '密码', 'vinmora-e2e-1');
+  await login.getByRole('button', { name: '登陆' }).click();
+  await closeAlert(page, '手机号或密码错误');
+  // the typed phone stays, so only the password needs correcting
+  await expect(login.getByPlaceholder('手机号', { exact: true })).toHaveValue(customer.phone);
+  await fill(login, '密码', newPassword);
+  await login.getByRole('button', { name: '登陆' }).click();
+  await expect(login).toHaveCount(0);
+  await expect(page.locator('page-contact').getByText(customer.phone)).toBeVisible();
+});
+
+test('the registration screen’s back button leads past the login screen', async ({ page }) => {
+  const login = await openLogin(page);
+  await login.getByText('注册账号').click();
+  const register = page.locator('page-register');
+  await expect(register.locator('ion-title')).toHaveText('注册');
+  await register.locator('ion-back-button').click();
+  await expect(register).toHaveCount(0);
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(page.locator('page-contact').getByText('点击登录')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+});
