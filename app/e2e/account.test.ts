@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { newCustomer, newPhone, screenshot, smsCode } from './fixtures';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { api, newCustomer, newPhone, screenshot, smsCode, type Login } from './fixtures';
 
 const isLoginCall = (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === '/user/login';
 
@@ -12,17 +12,34 @@ async function openLogin(page: Page) {
   return login;
 }
 
-/** Fills an input of the screen found by its placeholder. */
-async function fill(screen: ReturnType<Page['locator']>, placeholder: string, text: string) {
-  await screen.getByPlaceholder(placeholder, { exact: true }).fill(text);
+/** The text field of the screen with that placeholder. */
+const field = (screen: Locator, placeholder: string) => screen.locator(`input[placeholder="${placeholder}"]`);
+
+async function fill(screen: Locator, placeholder: string, text: string) {
+  await field(screen, placeholder).fill(text);
 }
 
 /** Asks for a code on the registration screen and gives the one the outbox kept. */
-async function askCode(page: Page, register: ReturnType<Page['locator']>, phone: string): Promise<string> {
+async function askCode(page: Page, register: Locator, phone: string): Promise<string> {
   await fill(register, '手机号', phone);
   await register.getByRole('button', { name: '获取验证码' }).click();
-  await expect(register.locator('.code-button')).toHaveText(/^(60|59)s$/);
+  await expect(register.locator('.code-button')).toHaveText(/^\s*(60|59)s\s*$/);
   return smsCode(page.request, phone);
+}
+
+/** A customer whose account exists before the file's tests; made first, so its code interval runs out while they run. */
+let customer: Login;
+test.beforeAll(async ({ playwright }) => {
+  const request = await playwright.request.newContext({ baseURL: process.env['VM_E2E_BASE'] });
+  customer = await newCustomer(request);
+  await request.dispose();
+});
+
+/** The server sends one code per phone a minute: waits until the next may be asked for. */
+async function waitForNextCode(page: Page, phone: string) {
+  const { sentAt } = await api<{ sentAt: string }>(page.request, 'get', `/dev/sms/latest?phone=${phone}`);
+  const wait = Date.parse(sentAt) + 61_000 - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
 }
 
 async function closeAlert(page: Page, message: string) {
@@ -44,7 +61,7 @@ test('a new customer registers with the SMS code, then logs in once however ofte
   await expect(register.locator('ion-title')).toHaveText('注册');
   // the registration screen took the login screen's place
   await expect(login).toHaveCount(0);
-  await expect(register.getByPlaceholder('邀请码（可不填）')).toBeVisible();
+  await expect(field(register, '邀请码（可不填）')).toBeVisible();
   await expect(register.getByText('注册表示同意《用户服务协议》')).toBeVisible();
   const code = await askCode(page, register, phone);
   await fill(register, '验证码', code);
@@ -68,15 +85,28 @@ test('a new customer registers with the SMS code, then logs in once however ofte
   expect(await page.evaluate(() => localStorage.getItem('vm-uid'))).toBeTruthy();
 });
 
-test('找回密码 sets a new password: the old one is refused in the server’s words, the new one logs in', async ({ page, request }) => {
-  const customer = await newCustomer(request);
+test('the registration screen’s back button leads past the login screen', async ({ page }) => {
+  const login = await openLogin(page);
+  await login.getByText('注册账号').click();
+  const register = page.locator('page-register');
+  await expect(register.locator('ion-title')).toHaveText('注册');
+  await register.locator('ion-back-button').click();
+  await expect(register).toHaveCount(0);
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(page.locator('page-contact').getByText('点击登录')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+});
+
+test('找回密码 sets a new password: the old one is refused in the server’s words, the new one logs in', async ({ page }) => {
+  test.slow();
+  await waitForNextCode(page, customer.phone);
   const newPassword = 'vinmora-e2e-new';
   let login = await openLogin(page);
   await login.getByText('找回密码').click();
 
   const reset = page.locator('page-register');
   await expect(reset.locator('ion-title')).toHaveText('找回密码');
-  await expect(reset.getByPlaceholder('邀请码（可不填）')).toHaveCount(0);
+  await expect(field(reset, '邀请码（可不填）')).toHaveCount(0);
   await expect(reset.getByText('注册表示同意')).toHaveCount(0);
   // a wrong length is caught before anything is sent
   await fill(reset, '手机号', customer.phone.slice(1));
@@ -95,21 +125,9 @@ test('找回密码 sets a new password: the old one is refused in the server’s
   await login.getByRole('button', { name: '登陆' }).click();
   await closeAlert(page, '手机号或密码错误');
   // the typed phone stays, so only the password needs correcting
-  await expect(login.getByPlaceholder('手机号', { exact: true })).toHaveValue(customer.phone);
+  await expect(field(login, '手机号')).toHaveValue(customer.phone);
   await fill(login, '密码', newPassword);
   await login.getByRole('button', { name: '登陆' }).click();
   await expect(login).toHaveCount(0);
   await expect(page.locator('page-contact').getByText(customer.phone)).toBeVisible();
-});
-
-test('the registration screen’s back button leads past the login screen', async ({ page }) => {
-  const login = await openLogin(page);
-  await login.getByText('注册账号').click();
-  const register = page.locator('page-register');
-  await expect(register.locator('ion-title')).toHaveText('注册');
-  await register.locator('ion-back-button').click();
-  await expect(register).toHaveCount(0);
-  await expect(page.locator('page-login')).toHaveCount(0);
-  await expect(page.locator('page-contact').getByText('点击登录')).toBeVisible();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
 });

@@ -11,7 +11,8 @@ const ARTICLE = {
   val:
     '<h3>周末白酒品鉴会</h3><p>本周六下午两点，门店举办酱香白酒品鉴会，<b>会员免费</b>参加。</p>' +
     '<script>window.__vmRan = "script"</script>' +
-    '<img src="/no-such-picture.png" alt="" onerror="window.__vmRan = \'img\'">' +
+    '<img src="/media/home/slide-1.svg" alt="品鉴会" onload="window.__vmRan = \'onload\'">' +
+    '<img src="/no-such-picture.png" alt="" onerror="window.__vmRan = \'onerror\'">' +
     '<p><a href="javascript:window.__vmRan = \'link\'">立即报名</a></p>',
 };
 
@@ -43,9 +44,11 @@ test.describe('an article whose HTML carries a script', () => {
     await expect(article.getByText('本周六下午两点，门店举办酱香白酒品鉴会，会员免费参加。')).toBeVisible();
     await expect(article.locator('b')).toHaveText('会员免费');
     await expect(article.locator('script')).toHaveCount(0);
-    await expect(article.locator('[onerror]')).toHaveCount(0);
-    await article.getByText('立即报名').click();
-    await expect(article.locator('img')).toHaveJSProperty('complete', true);
+    await expect(article.locator('[onload], [onerror]')).toHaveCount(0);
+    await expect(article.getByText('立即报名')).not.toHaveAttribute('href', /^javascript:/);
+    // both pictures have loaded or failed, so their handlers would have run by now
+    for (const picture of await article.locator('img').all()) await expect(picture).toHaveJSProperty('complete', true);
+    await expect(article.getByRole('img', { name: '品鉴会' })).toHaveJSProperty('naturalWidth', 750);
     await screenshot(page, 'passage');
     expect(await page.evaluate(() => (window as { __vmRan?: string }).__vmRan)).toBeUndefined();
     expect(dialogs).toEqual([]);
