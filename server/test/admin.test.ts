@@ -1,11 +1,12 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Order, Wuliu } from '@vinmora/contract';
+import { MAX_POINTS, POINTS_ABOVE_MAX } from '../src/domain/points.js';
 import { expectOk, get, post, type Customer, type TestShop } from './harness.js';
 import { admin, cartLine, GOODS, orderShop, pointsOf, shopper, stockOf } from './orders-fixture.js';
 
@@ -34,7 +35,10 @@ describe('admin command', () => {
     const listed = async () => (await expectOk(get<Order[]>(shop.app, '/order/user?status=', customer)))[0]!;
     expect(await wuliu()).toEqual([]);
 
-    expect((await admin(shop, 'order:list', '--status', 'payed')).out).toContain(order._id);
+    const listing = (await admin(shop, 'order:list', '--status', 'payed')).out;
+    const entry = listing.slice(listing.indexOf(order._id)).split('\n').slice(0, 2).join('\n');
+    expect(entry).toContain(`买家 ${customer.phone}`);
+    expect(entry).toContain('收货 张三 13800000000 上海市-黄浦区-南京东路1号');
     expect((await admin(shop, 'order:ship', order._id, '--carrier', '顺丰速运', '--waybill', 'SF1234567890')).code).toBe(0);
     shop.clock.advance(60_000);
     expect((await admin(shop, 'order:track', order._id, '上海转运中心', '已发出')).code).toBe(0);
@@ -74,6 +78,15 @@ describe('admin command', () => {
       expect(result.err).not.toBe('');
     }
     expect(await expectOk(get<Order[]>(shop.app, '/order/user?status=', customer))).toMatchObject([{ status: 'post' }]);
+
+    // a refused move names where the order is
+    for (const [argv, status] of [
+      [['order:ship', unpaid._id, '--carrier', '顺丰', '--waybill', 'SF1'], '待付款'],
+      [['order:finish', paid._id], '待发货'],
+      [['order:track', paid._id, '仓库'], '待发货'],
+    ] as const) {
+      expect((await admin(shop, ...argv)).err).toContain(`订单当前为「${status}」`);
+    }
   });
 
   it('changes points and stock where the app sees them', async () => {
@@ -86,6 +99,18 @@ describe('admin command', () => {
     expect(await stockOf(shop, GOODS.scarce._id)).toBe(42);
   });
 
+  it('keeps points between 0 and the maximum, beyond 32 bits too', async () => {
+    const { customer } = await shopper(shop);
+    expect((await admin(shop, 'user:points', customer.phone, '+3000000000')).code).toBe(0);
+    expect(await pointsOf(shop, customer)).toBe(3_000_000_000);
+    for (const change of [`+${MAX_POINTS}`, `+${MAX_POINTS + 1}`, '+9007199254740991']) {
+      const result = await admin(shop, 'user:points', customer.phone, change);
+      expect({ change, code: result.code }).toEqual({ change, code: 1 });
+      expect(result.err).toContain(POINTS_ABOVE_MAX);
+    }
+    expect(await pointsOf(shop, customer)).toBe(3_000_000_000);
+  });
+
   it('exports the catalogue in the format it imports', async () => {
     const exported = JSON.parse((await admin(shop, 'catalogue:export')).out);
     const good = exported.goods.find((g: { _id: string }) => g._id === GOODS.scarce._id);
@@ -95,6 +120,11 @@ describe('admin command', () => {
     expect((await admin(shop, 'catalogue:import', file)).code).toBe(0);
     const read = await expectOk(post<{ result: { name: string } }>(shop.app, '/api/model', { model: 'Good', cond: GOODS.scarce._id }));
     expect(read.result.name).toBe('改过名字的酒');
+
+    const written = join(shop.dataDir, 'written.json');
+    expect((await admin(shop, 'catalogue:export', '--out', written)).code).toBe(0);
+    expect(JSON.parse(readFileSync(written, 'utf8'))).toEqual(exported);
+    expect((await admin(shop, 'catalogue:import', written)).code).toBe(0);
   });
 
   it.each(['order:list', 'order:ship', 'order:track', 'order:finish', 'payment:refunds', 'user:points', 'catalogue:import', 'catalogue:export', 'good:stock'])(

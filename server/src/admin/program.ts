@@ -1,14 +1,16 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
 import type { Kysely } from 'kysely';
-import { fenToYuan } from '@vinmora/contract';
+import { fenToYuan, ORDER_STATUSES } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { listOrders } from '../db/order-repo.js';
-import { listCharges } from '../db/payment-repo.js';
-import { changePoints, findUserByPhone, readPoints, setStock } from '../db/order-shop-rows.js';
+import { findPhones } from '../db/users-repo.js';
+import { listCharges, listUnappliedPayments } from '../db/payment-repo.js';
+import { changePoints, findUserByPhone, readPoints, setStock, type ReceiverCopy } from '../db/order-shop-rows.js';
 import { bumpCatalogueVersion } from '../domain/catalogue-version.js';
 import { finishOrder, shipOrder, trackOrder } from '../domain/logistics.js';
 import { closeExpiredOrders } from '../domain/order.js';
+import { MAX_POINTS, POINTS_ABOVE_MAX } from '../domain/points.js';
 import { Refusal } from '../domain/refusal.js';
 import { isOrderStatus, STATUS_NAMES } from '../domain/status.js';
 import { transaction } from '../db/transaction.js';
@@ -29,8 +31,9 @@ function wholeNumber(text: string): number {
 
 function signedNumber(text: string): number {
   if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
-    throw new InvalidArgumentError('需要带正负号的整数，例如 +100 或 -50');
+    throw new InvalidArgumentError('需要整数，例如 +100（加）或 -50（减）');
   }
+  if (Math.abs(Number(text)) > MAX_POINTS) throw new InvalidArgumentError(POINTS_ABOVE_MAX);
   return Number(text);
 }
 
@@ -55,17 +58,20 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
   program
     .command('order:list')
     .description('列出订单，最新的在前（先关闭超时未付款的订单）')
-    .addOption(new Option('--status <status>', '只列出此状态').choices(['post', 'payed', 'delivery', 'finish', 'closed']))
+    .addOption(new Option('--status <status>', '只列出此状态').choices(ORDER_STATUSES))
     .action(async (options: { status?: string }) => {
       const db = await io.db();
       await closeExpiredOrders(db, {}, now());
       const status = options.status && isOrderStatus(options.status) ? options.status : undefined;
       const orders = await listOrders(db, { status, limit: 1000 });
       if (orders.length === 0) return io.out('没有订单');
+      const phones = await findPhones(db, [...new Set(orders.map((o) => o.row.user_id))]);
       for (const { row, lines } of orders) {
         const goods = lines.map((l) => `${l.name}×${l.count}`).join('，');
         const waybill = row.wuliu_no ? `  ${row.wuliu_name} ${row.wuliu_no}` : '';
         io.out(`${row.id}  ${row.status}(${STATUS_NAMES[row.status]})  ${row.created_at}  ¥${fenToYuan(row.price_fen).toFixed(2)}  ${goods}${waybill}`);
+        const receiver = JSON.parse(row.receiver_copy) as ReceiverCopy;
+        io.out(`    买家 ${phones.get(row.user_id) ?? '?'}  收货 ${receiver.name} ${receiver.phone} ${receiver.address}`);
       }
     });
 
@@ -73,8 +79,8 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     .command('order:ship')
     .description('发货：已支付 → 已发货，记下承运人和运单号，并加上第一条物流信息')
     .argument('<id>', '订单号')
-    .requiredOption('--carrier <name>', '承运人', nonEmpty)
-    .requiredOption('--waybill <no>', '运单号', nonEmpty)
+    .requiredOption('--carrier <name>', '承运人（必填）', nonEmpty)
+    .requiredOption('--waybill <no>', '运单号（必填）', nonEmpty)
     .action(async (id: string, options: { carrier: string; waybill: string }) => {
       await shipOrder(await io.db(), id, options.carrier, options.waybill, now());
       io.out(`订单 ${id} 已发货：${options.carrier} ${options.waybill}`);
@@ -102,25 +108,39 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
 
   program
     .command('payment:refunds')
-    .description('列出要退款的付款：订单关闭后才到的付款（late），以及订单已由另一笔付款支付（duplicate）')
+    .description(
+      '列出要退款的付款：订单关闭后才到的付款（late），订单已由另一笔付款支付（duplicate），以及未能入账的付款通知（unapplied，附原因）',
+    )
     .action(async () => {
-      const charges = await listCharges(await io.db(), ['late', 'duplicate']);
-      if (charges.length === 0) return io.out('没有要退款的付款');
+      const db = await io.db();
+      const charges = await listCharges(db, ['late', 'duplicate']);
+      const unapplied = await listUnappliedPayments(db);
+      if (charges.length === 0 && unapplied.length === 0) return io.out('没有要退款的付款');
       for (const c of charges) {
         io.out(`${c.id}  ${c.status}  订单 ${c.order_id}  ${c.provider}/${c.channel}  ¥${fenToYuan(c.amount_fen).toFixed(2)}  ${c.settled_at ?? ''}`);
+      }
+      for (const u of unapplied) {
+        io.out(`${u.charge_id}  unapplied  订单 ${u.order_id}  ¥${fenToYuan(u.amount_fen).toFixed(2)}  ${u.received_at}  ${u.reason}`);
       }
     });
 
   program
     .command('user:points')
-    .description('增减顾客的积分，例如 +100 或 -50；余额不会低于0')
+    .description(`增减顾客的积分：+100 加 100 分，-50 减 50 分；要减的比现有的多、或加后超过${MAX_POINTS}时拒绝，积分不变`)
     .argument('<phone>', '顾客手机号')
-    .argument('<change>', '积分变化', signedNumber)
+    .argument('<change>', '积分变化，例如 +100 或 -50', signedNumber)
     .action(async (phone: string, change: number) => {
       const db = await io.db();
       const user = await findUserByPhone(db, phone);
       if (!user) throw new Refusal(`没有手机号为 ${phone} 的顾客`);
-      if (!(await changePoints(db, user.id, change))) throw new Refusal(`积分不足：现有 ${user.jifen} 分`);
+      if (!(await changePoints(db, user.id, change, MAX_POINTS))) {
+        const balance = await readPoints(db, user.id);
+        throw new Refusal(
+          change > 0
+            ? `${POINTS_ABOVE_MAX}：现有 ${balance} 分；积分未改动`
+            : `积分不足：现有 ${balance} 分，不能减 ${-change} 分；积分未改动`,
+        );
+      }
       io.out(`${phone} 现有积分 ${await readPoints(db, user.id)}`);
     });
 
@@ -155,9 +175,18 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
 
   program
     .command('catalogue:export')
-    .description('把商品目录以 JSON 写到标准输出')
-    .action(async () => {
-      io.out(JSON.stringify(await exportCatalogue(await io.db()), null, 2));
+    .description('把商品目录以 JSON 写到 --out 指定的文件，未指定时写到标准输出')
+    .option('--out <file>', '写入的 JSON 文件')
+    .action(async (options: { out?: string }) => {
+      const catalogue = await exportCatalogue(await io.db());
+      const json = JSON.stringify(catalogue, null, 2);
+      if (!options.out) return io.out(json);
+      try {
+        await writeFile(options.out, `${json}\n`);
+      } catch (error) {
+        throw new Refusal(`无法写入 ${options.out}：${(error as Error).message}`);
+      }
+      io.out(`已导出目录到 ${options.out}：${catalogue.goods.length} 种商品`);
     });
 
   try {

@@ -50,6 +50,13 @@ export async function insertUser(
     .execute();
 }
 
+/** The phone numbers of the given customers, by id. */
+export async function findPhones(db: Db, userIds: readonly string[]): Promise<Map<string, string>> {
+  if (userIds.length === 0) return new Map();
+  const rows = await db.selectFrom('users').select(['id', 'phone']).where('id', 'in', [...userIds]).execute();
+  return new Map(rows.map((r) => [r.id, r.phone]));
+}
+
 /** Sets a new password and invalidates every token signed before it. */
 export async function replacePassword(db: Db, userId: string, passwordHash: string): Promise<void> {
   await db
@@ -57,30 +64,4 @@ export async function replacePassword(db: Db, userId: string, passwordHash: stri
     .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
     .where('id', '=', userId)
     .execute();
-}
-
-export interface LoginFailures {
-  failures: number;
-  windowStart: string;
-}
-
-export async function findLoginFailures(db: Db, phone: string): Promise<LoginFailures | undefined> {
-  const row = await db
-    .selectFrom('login_failures')
-    .select(['failures', 'window_start'])
-    .where('phone', '=', phone)
-    .executeTakeFirst();
-  return row && { failures: Number(row.failures), windowStart: row.window_start };
-}
-
-export async function saveLoginFailures(db: Db, phone: string, value: LoginFailures): Promise<void> {
-  await db
-    .insertInto('login_failures')
-    .values({ phone, failures: value.failures, window_start: value.windowStart })
-    .onConflict((oc) => oc.column('phone').doUpdateSet({ failures: value.failures, window_start: value.windowStart }))
-    .execute();
-}
-
-export async function clearLoginFailures(db: Db, phone: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('phone', '=', phone).execute();
 }
