@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonSpinner, IonTitle, IonToolbar,
-  IonNav,
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonNav, IonSpinner, IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
-import type { LoginResult } from '@vinmora/contract';
 import { AccountService } from '../../backend/account.service';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
-import { HttpService } from '../../backend/http.service';
-import { loadScreen } from '../../frame/screens';
+import { Refusal } from '../../backend/refusal';
+import { Navigation } from '../../navigation/navigation';
+import { AccountApi } from '../account-api';
 
 /**
  * Login by phone number and password. Whoever needs a customer pushes this screen and
@@ -22,6 +22,7 @@ import { loadScreen } from '../../frame/screens';
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class LoginPage {
@@ -32,9 +33,10 @@ export class LoginPage {
 
   constructor(
     private readonly nav: IonNav,
-    private readonly http: HttpService,
+    private readonly accountApi: AccountApi,
     private readonly dialog: DialogCtrl,
     private readonly account: AccountService,
+    private readonly navigation: Navigation,
   ) {}
 
   /** Further taps while a request is pending are ignored, so one login closes the screen once. */
@@ -43,18 +45,14 @@ export class LoginPage {
     this.pending = true;
     let closing = false;
     try {
-      const reply = await this.http
-        .post<LoginResult | string>('/user/login', { phone: this.phone, password: this.password })
-        .catch(() => undefined);
-      if (!reply) return; // a transport failure: nothing stored, nothing shown
-      if (reply.code !== 0) {
-        void this.dialog.alert(String(reply.body));
-        return;
-      }
-      await this.account.setAuthorization(reply.body as LoginResult);
+      const login = await this.accountApi.login(this.phone, this.password);
+      await this.account.setAuthorization(login);
       closing = true;
       this.dialog.toast('登陆成功');
       await this.nav.pop();
+    } catch (error) {
+      // a refusal is told in the server's words; a transport failure stores and shows nothing
+      if (error instanceof Refusal) void this.dialog.alert(error.message);
     } finally {
       if (!closing) this.pending = false;
     }
@@ -63,6 +61,6 @@ export class LoginPage {
   /** The registration screen takes this screen's place, so going back skips the login. */
   async goRegister(type: number): Promise<void> {
     await this.nav.pop();
-    await this.nav.push(await loadScreen('page-register'), { type });
+    await this.navigation.open('page-register', { type });
   }
 }

@@ -5,7 +5,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
-import { HttpService } from '../../backend/http.service';
+import { Refusal } from '../../backend/refusal';
+import { AccountApi } from '../account-api';
 
 /** Seconds before another code may be asked for. */
 export const CODE_WAIT_SECONDS = 60;
@@ -46,7 +47,7 @@ export class RegisterPage implements OnDestroy {
 
   constructor(
     private readonly nav: IonNav,
-    private readonly http: HttpService,
+    private readonly accountApi: AccountApi,
     private readonly dialog: DialogCtrl,
   ) {}
 
@@ -63,10 +64,10 @@ export class RegisterPage implements OnDestroy {
     }
     this.codePending = true;
     try {
-      // The reply is not looked at: a refused request counts down all the same.
-      await this.http.post('/user/smscode', { phone: this.phone });
-    } catch {
-      return; // nothing sent: the button is at rest again
+      await this.accountApi.smsCode(this.phone);
+    } catch (error) {
+      // A refused request counts down all the same; after a transport failure the button is at rest again.
+      if (!(error instanceof Refusal)) return;
     } finally {
       this.codePending = false;
     }
@@ -83,15 +84,13 @@ export class RegisterPage implements OnDestroy {
     let done = false;
     try {
       const { phone, code, password, invite } = this;
-      const reply = await this.http.post<string>('/user/register', { phone, code, password, invite }).catch(() => undefined);
-      if (!reply) return;
-      if (reply.code !== 0) {
-        void this.dialog.alert(String(reply.body));
-        return;
-      }
+      await this.accountApi.register({ phone, code, password, invite });
       done = true;
       await this.dialog.alert('注册成功，请返回上一级页面登录');
       await this.nav.pop();
+    } catch (error) {
+      // the fields stay as typed; a transport failure shows nothing
+      if (error instanceof Refusal) void this.dialog.alert(error.message);
     } finally {
       if (!done) this.registering = false;
     }
