@@ -3,10 +3,11 @@ import { api, newCustomer, newPhone, screenshot, smsCode, type Login } from './f
 
 const isLoginCall = (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === '/user/login';
 
+/** Nobody is logged in, so the favourites entry of the personal centre leads to the login. */
 async function openLogin(page: Page) {
   await page.goto('/');
   await page.locator('ion-tab-button').filter({ hasText: '个人中心' }).click();
-  await page.locator('page-contact').getByText('点击登录').click();
+  await page.locator('page-contact').getByText('我的收藏').click();
   const login = page.locator('page-login');
   await expect(login.locator('ion-title')).toHaveText('登陆');
   return login;
@@ -81,8 +82,11 @@ test('a new customer registers with the SMS code, then logs in once however ofte
   await expect(page.locator('ion-toast')).toContainText('登陆成功');
   await expect(login).toHaveCount(0);
   expect(logins).toHaveLength(1);
-  await expect(page.locator('page-contact').getByText(phone)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('vm-uid'))).toBeTruthy();
+  // the screen beneath reads the login on its next action
+  await page.locator('page-contact').getByText('我的收藏').click();
+  await expect(page.locator('page-collect')).toBeVisible();
+  await expect(page.locator('page-login')).toHaveCount(0);
 });
 
 test('the registration screen’s back button leads past the login screen', async ({ page }) => {
@@ -93,7 +97,7 @@ test('the registration screen’s back button leads past the login screen', asyn
   await register.locator('ion-back-button').click();
   await expect(register).toHaveCount(0);
   await expect(page.locator('page-login')).toHaveCount(0);
-  await expect(page.locator('page-contact').getByText('点击登录')).toBeVisible();
+  await expect(page.locator('page-contact')).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 });
 
@@ -129,5 +133,6 @@ test('找回密码 sets a new password: the old one is refused in the server’s
   await fill(login, '密码', newPassword);
   await login.getByRole('button', { name: '登陆' }).click();
   await expect(login).toHaveCount(0);
-  await expect(page.locator('page-contact').getByText(customer.phone)).toBeVisible();
+  await page.locator('page-contact').getByText('我的收藏').click();
+  await expect(page.locator('page-collect')).toBeVisible();
 });

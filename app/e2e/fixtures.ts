@@ -2,9 +2,9 @@ import { execFile } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-type Reply<T> = { code: number; body: T };
+export type Reply<T> = { code: number; body: T };
 
 export interface Login {
   jwt: string;
@@ -15,7 +15,10 @@ export interface Login {
 const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const run = promisify(execFile);
 
-/** One backend call that must succeed; gives its `body`. */
+/** The backend's calls among a page's requests (the app's own files are left out). */
+export const isApiCall = (request: Request) => /\/(api|cart|good|user|order|pay|wuliu)(\/|\?|$)/.test(new URL(request.url()).pathname);
+
+/** One backend call that must succeed; answers its `body`. */
 export async function api<T>(request: APIRequestContext, method: 'get' | 'post' | 'put', path: string, data?: object, jwt?: string): Promise<T> {
   const response = await request[method](path, { data, headers: jwt ? { authorization: `Bearer ${jwt}` } : {} });
   expect(response.ok()).toBe(true);
@@ -47,14 +50,13 @@ export async function newCustomer(request: APIRequestContext): Promise<Login> {
   return { ...(await api<{ jwt: string; uid: string }>(request, 'post', '/user/login', { phone, password })), phone };
 }
 
-/** Opens the app with `login` in its login store, as the login screen leaves it. */
-export async function openLoggedIn(page: Page, login: Login): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(({ jwt, uid }) => {
+/** Opens the app with the login stored as the app's login store keeps it. */
+export async function openLoggedIn(page: Page, login: { jwt: string; uid: string }): Promise<void> {
+  await page.addInitScript(({ jwt, uid }) => {
     localStorage.setItem('vm-authorization', jwt);
     localStorage.setItem('vm-uid', uid);
   }, login);
-  await page.reload();
+  await page.goto('/');
 }
 
 /** The shop's admin command on the database of the server under test; gives its output. */

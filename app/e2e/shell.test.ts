@@ -1,10 +1,5 @@
 import { expect, test, type Request } from '@playwright/test';
-import { api, newCustomer } from './fixtures';
-
-type Reply<T> = { code: number; body: T };
-
-/** The backend's calls among a page's requests (the app's own files are left out). */
-const isApiCall = (request: Request) => /\/(api|cart|good|user|order|pay|wuliu)(\/|\?|$)/.test(new URL(request.url()).pathname);
+import { api, isApiCall, newCustomer, type Reply } from './fixtures';
 
 test('starts on the home tab with five tabs in order and only the home screen created', async ({ page }) => {
   const calls: Request[] = [];

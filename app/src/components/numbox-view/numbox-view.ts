@@ -32,10 +32,15 @@ export class NumboxView<T extends { count: unknown } = { count: number | string 
     this.change.emit({ cart: this.cart, action: 'add' });
   }
 
-  /** The field's text is the new count, unparsed. */
-  protected onInput(text: string): void {
-    this.cart.count = text;
+  /**
+   * The field's text is the new count, unparsed. A host that then corrects the count
+   * may leave it at the value the field showed before the typing, which the binding
+   * would not write again; the field is set to the count here.
+   */
+  protected onInput(field: HTMLInputElement): void {
+    this.cart.count = field.value;
     this.changeCount();
+    if (field.value !== String(this.cart.count)) field.value = String(this.cart.count);
   }
 
   changeCount(): void {
