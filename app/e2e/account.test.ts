@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { api, newCustomer, newPhone, screenshot, smsCode, type Login } from './fixtures';
+import { api, newCustomer, newPhone, screenshot, smsCode, type Customer } from './fixtures';
 
 const isLoginCall = (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === '/user/login';
 
@@ -29,7 +29,7 @@ async function askCode(page: Page, register: Locator, phone: string): Promise<st
 }
 
 /** A customer whose account exists before the file's tests; made first, so its code interval runs out while they run. */
-let customer: Login;
+let customer: Customer;
 test.beforeAll(async ({ playwright }) => {
   const request = await playwright.request.newContext({ baseURL: process.env['VM_E2E_BASE'] });
   customer = await newCustomer(request);

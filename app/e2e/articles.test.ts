@@ -22,7 +22,7 @@ async function publish(priority: number) {
   const file = join(dir, 'article.json');
   writeFileSync(file, JSON.stringify({ goods: [], categories: [], resimgs: [], passages: [{ ...ARTICLE, priority }] }));
   try {
-    await admin('catalogue:import', file);
+    admin('catalogue:import', file);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newCustomer, openLoggedIn } from './fixtures';
+import { newCustomer, loginInApp } from './fixtures';
 
 const MAOTAI = '贵州茅台酒 飞天53度 500ml';
 const MAOTAI_GIFT = '茅台 王子酒 礼盒装 53度 500ml×2';
@@ -110,7 +110,7 @@ test('not logged in, 收藏 opens the login screen', async ({ page }) => {
 });
 
 test('logged in, 收藏 fills the mark and the good shows in 我的收藏', async ({ page, request }) => {
-  await openLoggedIn(page, await newCustomer(request));
+  await loginInApp(page, await newCustomer(request));
   const detail = await openStar(page, MAOTAI);
   const mark = detail.locator('.detail-bar-item', { hasText: '收藏' });
   await expect(mark.locator('vm-glyph')).toHaveClass(/icon-like(?!_)/);
@@ -126,7 +126,7 @@ test('logged in, 收藏 fills the mark and the good shows in 我的收藏', asyn
 });
 
 test('确认加入 with 3 cases says so and the badge shows 3 back on the home tab', async ({ page, request }) => {
-  await openLoggedIn(page, await newCustomer(request));
+  await loginInApp(page, await newCustomer(request));
   const detail = await openStar(page, MAOTAI);
   await detail.locator('.detail-bar-field', { hasText: '购物车' }).click();
   const panel = detail.locator('.detail-panel');

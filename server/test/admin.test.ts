@@ -127,6 +127,31 @@ describe('admin command', () => {
     expect((await admin(shop, 'catalogue:import', written)).code).toBe(0);
   });
 
+  it.each([
+    ['price', { price: 33.333 }],
+    ['tier price', { pifaPrices: [{ threshold: 5, price: 120.005 }] }],
+  ])('refuses a catalogue with a %s finer than one fen and changes nothing', async (_field, change) => {
+    const read = async () => (await expectOk(post<{ result: object }>(shop.app, '/api/model', { model: 'Good', cond: GOODS.tiered._id }))).result;
+    const original = (await admin(shop, 'catalogue:export')).out;
+    const before = await read();
+    const exported = JSON.parse(original);
+    const good = exported.goods.find((g: { _id: string }) => g._id === GOODS.tiered._id);
+    Object.assign(good, { name: '不该导入的名字' }, change);
+    const file = join(shop.dataDir, 'fine-prices.json');
+    writeFileSync(file, JSON.stringify(exported));
+    const result = await admin(shop, 'catalogue:import', file);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(GOODS.tiered._id);
+    expect(await read()).toEqual(before);
+
+    Object.assign(good, { price: 0.29, pifaPrices: [{ threshold: 5, price: 19.9 }] });
+    writeFileSync(file, JSON.stringify(exported));
+    expect((await admin(shop, 'catalogue:import', file)).code).toBe(0);
+    expect(await read()).toMatchObject({ price: 0.29, pifaPrices: [{ threshold: 5, price: 19.9 }] });
+    writeFileSync(file, original);
+    expect((await admin(shop, 'catalogue:import', file)).code).toBe(0);
+  });
+
   it.each(['order:list', 'order:ship', 'order:track', 'order:finish', 'payment:refunds', 'user:points', 'catalogue:import', 'catalogue:export', 'good:stock'])(
     '%s --help describes the command',
     async (command) => {

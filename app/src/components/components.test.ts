@@ -75,6 +75,36 @@ describe('numbox-view', () => {
   });
 });
 
+@Component({
+  imports: [NumboxView],
+  template: `<numbox-view [cart]="cart" (change)="correct()" />`,
+})
+class CorrectingHost {
+  cart: { count: number | string } = { count: 1 };
+  /** Keeps the leading whole number, 1 when there is none, as the cart screen does. */
+  correct(): void {
+    this.cart.count = parseInt(String(this.cart.count), 10) || 1;
+  }
+}
+
+describe('numbox-view under a host that corrects the count', () => {
+  it.each([
+    [1, '', '1'],
+    [7, '7x', '7'],
+    [3, '12abc', '12'],
+  ])('with count %j and %j typed shows %j', (count, typed, shown) => {
+    const fixture = TestBed.createComponent(CorrectingHost);
+    fixture.componentInstance.cart.count = count;
+    fixture.detectChanges();
+    const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>('.numbox-count')!;
+    expect(field.value).toBe(String(count));
+    field.value = typed;
+    field.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect(field.value).toBe(shown);
+  });
+});
+
 describe('good-container', () => {
   it('opens the detail screen with the whole record', async () => {
     const push = vi.fn().mockResolvedValue(true);

@@ -86,6 +86,11 @@ export function searchTextOf(name: string, desp: string): string {
   return [name, desp, syllables.join(''), initials.join('')].join('\n').toLowerCase();
 }
 
+/** A price the shop can charge exactly: whole fen, at most two decimals of yuan. */
+export function isWholeFen(yuan: number): boolean {
+  return Number(yuan.toFixed(2)) === yuan;
+}
+
 /** Checks a parsed catalogue file; the error names the first bad field in the shop's words. */
 export function checkCatalogue(data: unknown): CatalogueFile {
   if (!Value.Check(CatalogueFile, data)) {
@@ -94,6 +99,9 @@ export function checkCatalogue(data: unknown): CatalogueFile {
   const file = data as CatalogueFile;
   const falling = file.goods.find((g) => g.pifaPrices.some((t, i, all) => i > 0 && all[i - 1]!.threshold >= t.threshold));
   if (falling) throw new CatalogueError(`目录文件有误：商品「${falling._id}」的批发价（pifaPrices）起批箱数要逐档增加`);
+  // The app totals doubles and the server whole fen: only whole-fen prices give both the same amount.
+  const fine = file.goods.find((g) => ![g.price, ...g.pifaPrices.map((tier) => tier.price)].every(isWholeFen));
+  if (fine) throw new CatalogueError(`目录文件有误：商品「${fine._id}」的价格须精确到分（最多两位小数）`);
   return file;
 }
 

@@ -8,7 +8,7 @@ import { HttpService } from '../../backend/http.service';
 import { keep } from '../../backend/keep';
 import { Refusal, TransportFailure } from '../../backend/refusal';
 import { CartApi } from '../../cart/cart-api';
-import { readCaseCount } from '../../cart/case-count';
+import { typedCount } from '../../cart/typed-count';
 import { CartCtrl } from '../../cart/cart-ctrl';
 import { ClickStopDirective } from '../../components/click-stop/click-stop.directive';
 import { EmptyState } from '../../components/empty-state/empty-state';
@@ -101,7 +101,7 @@ export class DetailPage implements OnInit {
 
   /** The count stays a whole number of at least 1, whatever was tapped or typed. */
   changeCart(change: NumboxChange<PanelCount>): void {
-    const count = readCaseCount(change.cart.count);
+    const count = typedCount(change.cart.count);
     if (change.action === 'add') change.cart.count = count + 1;
     else if (change.action === 'minus') change.cart.count = Math.max(count - 1, 1);
     else change.cart.count = count;
@@ -136,7 +136,7 @@ export class DetailPage implements OnInit {
   async addCart(): Promise<void> {
     this.showinput = false;
     if (!(await this.requireLogin()) || !this.shown) return;
-    this.cartCtrl.changeGoodInCart(this.shown, readCaseCount(this.cart.count)).catch(() => undefined);
+    this.cartCtrl.changeGoodInCart(this.shown, typedCount(this.cart.count)).catch(() => undefined);
     this.dialog.toast('加入购物车成功');
   }
 

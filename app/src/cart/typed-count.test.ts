@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readCaseCount } from './case-count';
+import { MAX_CART_COUNT } from '@vinmora/contract';
+import { typedCount } from './typed-count';
 
-describe('readCaseCount', () => {
+describe('typedCount', () => {
   it.each([
     ['12abc', 12],
     ['  7', 7],
@@ -13,7 +14,8 @@ describe('readCaseCount', () => {
     ['0', 1],
     ['-3', 1],
     [undefined, 1],
+    ['123456', MAX_CART_COUNT],
   ])('%j counts as %i', (typed, count) => {
-    expect(readCaseCount(typed)).toBe(count);
+    expect(typedCount(typed)).toBe(count);
   });
 });
