@@ -31,14 +31,25 @@ export interface Customer {
   phone: string;
 }
 
-let registered = 0;
+let phones = 0;
+
+/** A phone number no other test of this run uses. */
+export function newPhone(): string {
+  phones += 1;
+  return `139${String(Date.now() + phones).slice(-8)}`;
+}
+
+/** The SMS code the development outbox kept for `phone`. */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  return (await api<{ code: string }>(request, 'get', `/dev/sms/latest?phone=${phone}`)).code;
+}
 
 /** A new customer through the SMS code the development outbox keeps. */
 export async function newCustomer(request: APIRequestContext): Promise<Customer> {
-  const phone = `139${String(Date.now() + registered++).slice(-8)}`;
+  const phone = newPhone();
   const password = 'vinmora-e2e-1';
   await api(request, 'post', '/user/smscode', { phone });
-  const { code } = await api<{ code: string }>(request, 'get', `/dev/sms/latest?phone=${phone}`);
+  const code = await smsCode(request, phone);
   await api(request, 'post', '/user/register', { phone, code, password, invite: '' });
   return { ...(await api<{ jwt: string; uid: string }>(request, 'post', '/user/login', { phone, password })), phone };
 }
