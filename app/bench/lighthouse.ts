@@ -2,7 +2,7 @@
 // data folder, free port, as the browser tests start it), Lighthouse's default simulated
 // slow 4G and 4x CPU slowdown. Prints each run and the median; fails nothing.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,7 +45,10 @@ async function run(url: string, chrome: string, args: string[]): Promise<{ figur
         '--only-categories=performance,accessibility,best-practices', `--chrome-flags=${flags.join(' ')}`],
       { env: { ...process.env, CHROME_PATH: chrome }, maxBuffer: 64 * 1024 * 1024 },
     );
-    const report = JSON.parse(readFileSync(out, 'utf8'));
+    const text = readFileSync(out, 'utf8');
+    // LIGHTHOUSE_REPORT=folder keeps each run's full report for a closer look
+    if (process.env['LIGHTHOUSE_REPORT']) writeFileSync(join(process.env['LIGHTHOUSE_REPORT'], `lighthouse-${Date.now()}.json`), text);
+    const report = JSON.parse(text);
     const audit = (id: string) => report.audits[id]?.numericValue as number;
     const failing = Object.values(report.audits as Record<string, { id: string; score: number | null; scoreDisplayMode: string }>)
       .filter((a) => a.score !== null && a.score < 0.9 && ['binary', 'numeric', 'metricSavings'].includes(a.scoreDisplayMode))
@@ -78,7 +81,11 @@ try {
   const runs: Figures[] = [];
   console.log(`lighthouse (mobile, simulated throttling) on ${url}, ${RUNS} runs:`);
   for (let i = 0; i < RUNS; i++) {
-    const { figures, failing } = await run(url, chrome, args);
+    // Lighthouse now and then loses its trace (NO_NAVSTART); such a run is tried again once
+    const { figures, failing } = await run(url, chrome, args).catch((error: Error) => {
+      console.log(`  run ${i + 1} failed, again: ${error.message.split('\n').find((l) => l.includes('Runtime error')) ?? error.message}`);
+      return run(url, chrome, args);
+    });
     runs.push(figures);
     const line = (Object.keys(goals) as (keyof Figures)[]).map((k) => `${k} ${show(k, figures[k])}`).join('  ');
     console.log(`  run ${i + 1}: ${line}`);
