@@ -9,7 +9,7 @@ import { startShop, type TestShop } from './harness.js';
 let shop: TestShop;
 const webDir = mkdtempSync(join(tmpdir(), 'vinmora-web-'));
 beforeAll(async () => {
-  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Vinmora</title><div class="shell-slides"></div>');
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Vinmora</title>');
   const bundle = 'console.log(1);'.repeat(100);
   writeFileSync(join(webDir, 'main-ABCD1234.js'), bundle);
   writeFileSync(join(webDir, 'main-ABCD1234.js.br'), brotliCompressSync(bundle));
@@ -85,15 +85,14 @@ describe('compression and caching', () => {
     expect(small.headers['content-encoding']).toBeUndefined();
   });
 
-  it('keeps the page fresh, names the first carousel picture in it, and serves pictures with a validator that answers 304', async () => {
+  it('keeps the page fresh, leads to the first carousel picture, and serves pictures with a validator that answers 304', async () => {
     const page = await shop.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
     expect(page.headers['cache-control']).toBe('no-cache');
-    expect(page.headers['content-encoding']).toBe('br');
     const home = await shop.app.inject({ method: 'POST', url: '/api/model', payload: homeRead });
-    const cover = home.json().body.result.topslide[0].cover;
-    expect(decode('br', page.rawPayload)).toContain(`<div class="shell-slides"><img src="${cover}" alt="" width="750" height="422" fetchpriority="high" />`);
-    const plain = await shop.app.inject({ method: 'GET', url: '/index.html' });
-    expect(plain.body).toBe(decode('br', page.rawPayload));
+    const first = await shop.app.inject({ method: 'GET', url: '/media/first-slide' });
+    expect(first.statusCode).toBe(302);
+    expect(first.headers['location']).toBe(home.json().body.result.topslide[0].cover);
+    expect(first.headers['cache-control']).toBe('no-cache');
     const picture = await shop.app.inject({ method: 'GET', url: '/media/goods/changyu.svg' });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['cache-control']).toMatch(/max-age=\d{7,}/);
