@@ -68,7 +68,7 @@ test('tap to detail, 确认加入 to badge', async ({ page, request }) => {
     await guess.nth(round % 4).tap();
     const detail = (await tapTime(page)).elapsed;
 
-    const before = await page.locator('ion-tab-bar ion-badge').textContent().catch(() => null);
+    const before = await page.evaluate(() => document.querySelector('ion-tab-bar ion-badge')?.textContent ?? null);
     await page.locator('page-detail .detail-bar-field.cart').tap();
     const confirm = page.locator('.detail-panel').getByText('确认加入');
     await confirm.waitFor();
