@@ -47,18 +47,25 @@ function compressShared(payload: Buffer, encoding: Encoding): Promise<Buffer> {
   return (forms[encoding] ??= encode(payload, encoding, 'small'));
 }
 
-async function compressReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  const type = String(reply.getHeader('content-type') ?? '');
-  if (!type.startsWith('application/json') || reply.hasHeader('content-encoding')) return payload;
+/** A callback hook, so the common reply (small or not accepted) costs no promise. */
+function compressReply(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: Error | null, payload?: unknown) => void,
+): void {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+  const type = reply.getHeader('content-type');
+  if (typeof type !== 'string' || !type.startsWith('application/json') || reply.hasHeader('content-encoding')) return done(null, payload);
   reply.header('vary', 'accept-encoding');
-  if (Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES) return payload;
-  const encoding = acceptedEncoding(request.headers['accept-encoding']);
-  if (!encoding) return payload;
-  const body = Buffer.isBuffer(payload) ? await compressShared(payload, encoding) : await encode(payload, encoding, 'fast');
-  reply.header('content-encoding', encoding);
-  reply.removeHeader('content-length');
-  return body;
+  const encoding = Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES ? undefined : acceptedEncoding(request.headers['accept-encoding']);
+  if (!encoding) return done(null, payload);
+  const body = Buffer.isBuffer(payload) ? compressShared(payload, encoding) : encode(payload, encoding, 'fast');
+  body.then((compressed) => {
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    done(null, compressed);
+  }, done);
 }
 
 /**
