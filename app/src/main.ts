@@ -8,7 +8,9 @@ import { environment } from './frame/environment';
 import { screenLoaders } from './frame/screens';
 import { SCREEN_LOADERS } from './navigation/navigation';
 
-bootstrapApplication(AppRoot, {
+// Evaluating the bundles is one long task already; starting the app in a task of its own
+// gives the browser a moment to paint and take input in between.
+setTimeout(() => bootstrapApplication(AppRoot, {
   providers: [
     // views re-read plain fields on every refresh, so change detection runs on zone.js
     provideZoneChangeDetection({ eventCoalescing: true }),
@@ -21,4 +23,4 @@ bootstrapApplication(AppRoot, {
       registrationStrategy: 'registerWhenStable:15000',
     }),
   ],
-}).catch((error) => console.error(error));
+}).catch((error) => console.error(error)));
