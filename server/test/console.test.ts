@@ -87,6 +87,8 @@ describe('staff accounts', () => {
     expect((await addStaff('short', 'clerk', '1234567')).code).toBe(1);
     expect(await login('laoban', 'another-pass-2')).toEqual({ code: 1, body: BAD_STAFF_LOGIN });
     expect(await login('nobody-here')).toEqual({ code: 1, body: BAD_STAFF_LOGIN });
+    // PostgreSQL cannot store a NUL, so a name holding one is refused before it is counted
+    expect((await login('lao\u0000ban')).code).toBe(1);
   });
 
   it('checks at most five wrong passwords of a burst, then locks the right one out too', async () => {

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { endpoint } from '../api/endpoint.js';
+import { Text } from '../requests.js';
 import {
   AuditPage,
   AuditQuery,
@@ -35,7 +36,7 @@ import {
   UploadedPicture,
 } from './records.js';
 
-const Id = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
+const Id = Type.Object({ id: Text({ minLength: 1, maxLength: 64 }) });
 
 export const staffLogin = endpoint({
   method: 'POST',

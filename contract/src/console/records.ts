@@ -1,13 +1,14 @@
 import { Type, type Static } from 'typebox';
 import { Good, Order, Wuliu } from '../records.js';
+import { Text } from '../requests.js';
 
 /** Who a staff member is: `owner` may do everything, `clerk` orders, shipping, stock and articles. */
 export const StaffRole = Type.Union([Type.Literal('owner'), Type.Literal('clerk')]);
 export type StaffRole = Static<typeof StaffRole>;
 
 export const StaffLoginRequest = Type.Object({
-  name: Type.String({ minLength: 1, maxLength: 32 }),
-  password: Type.String({ minLength: 1, maxLength: 64 }),
+  name: Text({ minLength: 1, maxLength: 32 }),
+  password: Text({ minLength: 1, maxLength: 64 }),
 });
 export type StaffLoginRequest = Static<typeof StaffLoginRequest>;
 
@@ -30,9 +31,9 @@ const PageOf = <T extends ReturnType<typeof Type.Object>>(item: T) =>
   Type.Object({ items: Type.Array(item), total: Type.Integer(), page: Type.Integer(), size: Type.Integer() });
 
 export const ConsoleOrderQuery = Type.Object({
-  status: Type.Optional(Type.String({ maxLength: 20 })),
+  status: Type.Optional(Text({ maxLength: 20 })),
   /** A buyer's or receiver's phone, or an order number (or the start of one). */
-  q: Type.Optional(Type.String({ maxLength: 40 })),
+  q: Type.Optional(Text({ maxLength: 40 })),
   /** The first and last day placed, the shop's local days, `YYYY-MM-DD`. */
   from: Type.Optional(Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })),
   to: Type.Optional(Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })),
@@ -76,18 +77,18 @@ export const ConsoleOrderDetail = Type.Object({
 export type ConsoleOrderDetail = Static<typeof ConsoleOrderDetail>;
 
 export const ShipRequest = Type.Object({
-  carrier: Type.String({ minLength: 1, maxLength: 40 }),
-  waybill: Type.String({ minLength: 1, maxLength: 40 }),
+  carrier: Text({ minLength: 1, maxLength: 40 }),
+  waybill: Text({ minLength: 1, maxLength: 40 }),
 });
 export type ShipRequest = Static<typeof ShipRequest>;
 
-export const TrackRequest = Type.Object({ station: Type.String({ minLength: 1, maxLength: 200 }) });
+export const TrackRequest = Type.Object({ station: Text({ minLength: 1, maxLength: 200 }) });
 export type TrackRequest = Static<typeof TrackRequest>;
 
 export const ConsoleGoodQuery = Type.Object({
   /** Name, description, pinyin or initials, as the shop's search reads them. */
-  q: Type.Optional(Type.String({ maxLength: 40 })),
-  category: Type.Optional(Type.String({ maxLength: 64 })),
+  q: Type.Optional(Text({ maxLength: 40 })),
+  category: Type.Optional(Text({ maxLength: 64 })),
   sell: Type.Optional(Type.Union([Type.Literal('yes'), Type.Literal('no')])),
   /** Only goods with at most this many cases left. */
   lowStock: Type.Optional(Digits),
@@ -100,18 +101,18 @@ export type ConsoleGood = Static<typeof ConsoleGood>;
 export const ConsoleGoodPage = PageOf(Good);
 export type ConsoleGoodPage = Static<typeof ConsoleGoodPage>;
 
-const Path = Type.String({ maxLength: 500 });
+const Path = Text({ maxLength: 500 });
 
 /** A good as the console saves it; the rules check prices and tiers, the schema only shapes. */
 export const GoodEdit = Type.Object({
-  name: Type.String({ minLength: 1, maxLength: 200 }),
-  desp: Type.String({ maxLength: 2000 }),
+  name: Text({ minLength: 1, maxLength: 200 }),
+  desp: Text({ maxLength: 2000 }),
   price: Type.Number({ maximum: 10_000_000 }),
   pifaPrices: Type.Array(Type.Object({ threshold: Type.Number(), price: Type.Number() }), { maxItems: 20 }),
   leftNO: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
   sell: Type.Boolean(),
   /** The categories the good is listed in. */
-  categoryIds: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 20 }),
+  categoryIds: Type.Array(Text({ maxLength: 64 }), { maxItems: 20 }),
   thumbnail: Path,
   images: Type.Array(Path, { maxItems: 20 }),
 });
@@ -123,7 +124,7 @@ export type StockRequest = Static<typeof StockRequest>;
 export const ConsoleCategory = Type.Object({ _id: Type.String(), name: Type.String() });
 export type ConsoleCategory = Static<typeof ConsoleCategory>;
 
-export const PictureQuery = Type.Object({ name: Type.String({ minLength: 1, maxLength: 200 }) });
+export const PictureQuery = Type.Object({ name: Text({ minLength: 1, maxLength: 200 }) });
 export const UploadedPicture = Type.Object({ path: Type.String() });
 export type UploadedPicture = Static<typeof UploadedPicture>;
 
@@ -148,7 +149,7 @@ export type AuditPage = Static<typeof AuditPage>;
 /** A picture of the home page: where it is, and the good it opens ('' for none). */
 export const HomePicture = Type.Object({
   cover: Path,
-  goodId: Type.String({ maxLength: 64 }),
+  goodId: Text({ maxLength: 64 }),
   /** Shown full width; otherwise in pairs. */
   large: Type.Boolean(),
 });
@@ -158,7 +159,7 @@ export type HomePicture = Static<typeof HomePicture>;
 export const HomeLayout = Type.Object({
   topslide: Type.Array(HomePicture, { maxItems: 20 }),
   middlelist: Type.Array(HomePicture, { maxItems: 20 }),
-  mingxing: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 20 }),
+  mingxing: Type.Array(Text({ maxLength: 64 }), { maxItems: 20 }),
   pingpailist: Type.Array(HomePicture, { maxItems: 20 }),
 });
 export type HomeLayout = Static<typeof HomeLayout>;
@@ -173,15 +174,15 @@ export type ConsolePassage = Static<typeof ConsolePassage>;
 
 /** An article as the console saves it; the body is HTML, sanitised by the server before it is stored. */
 export const PassageEdit = Type.Object({
-  key: Type.String({ minLength: 1, maxLength: 200 }),
-  val: Type.String({ maxLength: 50_000 }),
+  key: Text({ minLength: 1, maxLength: 200 }),
+  val: Text({ maxLength: 50_000 }),
   priority: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }),
 });
 export type PassageEdit = Static<typeof PassageEdit>;
 export const ConsolePassagePage = PageOf(ConsolePassage);
 export type ConsolePassagePage = Static<typeof ConsolePassagePage>;
 
-export const CustomerQuery = Type.Object({ phone: Type.String({ minLength: 1, maxLength: 20 }) });
+export const CustomerQuery = Type.Object({ phone: Text({ minLength: 1, maxLength: 20 }) });
 
 export const PointsEntry = Type.Object({
   at: Type.String(),
@@ -206,13 +207,13 @@ export type ConsoleCustomer = Static<typeof ConsoleCustomer>;
 
 export const PointsRequest = Type.Object({
   change: Type.Integer({ minimum: -100_000_000, maximum: 100_000_000 }),
-  reason: Type.String({ minLength: 1, maxLength: 200 }),
+  reason: Text({ minLength: 1, maxLength: 200 }),
 });
 export type PointsRequest = Static<typeof PointsRequest>;
 
 /** The settings the owner changes from the console; other stored fields are kept as they are. */
 export const ShopSettingsEdit = Type.Object({
-  contactPhone: Type.String({ maxLength: 32 }),
+  contactPhone: Text({ maxLength: 32 }),
   /** Minutes an order may stay unpaid. */
   orderTimeoutMinutes: Type.Integer({ minimum: 1, maximum: 10_080 }),
   pointsPerYuan: Type.Integer({ minimum: 0, maximum: 1000 }),
@@ -248,12 +249,12 @@ export type RefundRow = Static<typeof RefundRow>;
 export const RefundPage = Type.Object({ items: Type.Array(RefundRow), more: Type.Boolean(), page: Type.Integer(), size: Type.Integer() });
 export type RefundPage = Static<typeof RefundPage>;
 
-export const CategoryOrder = Type.Object({ ids: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 }) });
+export const CategoryOrder = Type.Object({ ids: Type.Array(Text({ maxLength: 64 }), { maxItems: 1000 }) });
 export type CategoryOrder = Static<typeof CategoryOrder>;
 
 export const StaffAddRequest = Type.Object({
-  name: Type.String({ minLength: 1, maxLength: 32 }),
-  password: Type.String({ minLength: 1, maxLength: 64 }),
+  name: Text({ minLength: 1, maxLength: 32 }),
+  password: Text({ minLength: 1, maxLength: 64 }),
   role: StaffRole,
 });
 export type StaffAddRequest = Static<typeof StaffAddRequest>;
