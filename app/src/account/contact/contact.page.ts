@@ -1,21 +1,128 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { EmptyState } from '../../components/empty-state/empty-state';
+import { IonContent, IonNav, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import type { User } from '@vinmora/contract';
+import { AccountService } from '../../backend/account.service';
+import { ConfigCtrl } from '../../backend/config-ctrl';
+import { DialogCtrl } from '../../backend/dialog-ctrl';
+import { Refusal } from '../../backend/refusal';
+import { UserCtrl } from '../../backend/user-ctrl';
+import { ClickStopDirective } from '../../components/click-stop/click-stop.directive';
+import { Glyph } from '../../components/glyph/glyph';
+import { loadScreen, type ScreenName } from '../../frame/screens';
 
-/** Holds the place of the 个人中心 screen until it is built. */
+/** Shown for a customer without a picture of their own, and for nobody. */
+export const DEFAULT_FACE = 'assets/avatar-default.svg';
+
+interface OrderShortcut {
+  icon: string;
+  name: string;
+}
+
+/**
+ * The fifth tab: who is logged in, and the way to everything about the account. The
+ * profile is read again each time the screen is about to be shown, so a login made
+ * on the login screen shows on coming back.
+ */
 @Component({
   selector: 'page-contact',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, EmptyState],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>个人中心</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content color="light">
-      <vm-empty-state glyph="geren" text="「个人中心」页面正在建设中，敬请期待" />
-    </ion-content>
-  `,
+  imports: [IonContent, IonRefresher, IonRefresherContent, ClickStopDirective, Glyph],
+  templateUrl: './contact.page.html',
+  styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class ContactPage {}
+export class ContactPage {
+  user?: User;
+  /** The shortcut at position i opens the order list's tab i + 1; "已发货" opens "已收货". */
+  readonly orders: readonly OrderShortcut[] = [
+    { icon: 'icon-daifukuan', name: '待付款' },
+    { icon: 'icon-daifahuo', name: '待发货' },
+    { icon: 'icon-fahuo', name: '已发货' },
+    { icon: 'icon-yiwancheng', name: '已完成' },
+  ];
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly dialog: DialogCtrl,
+    private readonly account: AccountService,
+    private readonly userCtrl: UserCtrl,
+    private readonly configCtrl: ConfigCtrl,
+  ) {}
+
+  ionViewWillEnter(): void {
+    void this.reloadUser();
+  }
+
+  /**
+   * No profile for the stored id shows the logged-out area; a refused or failed read
+   * keeps what was shown.
+   */
+  async reloadUser(): Promise<void> {
+    try {
+      this.user = await this.userCtrl.userFromServer();
+    } catch {
+      // the user area stays as it was
+    }
+  }
+
+  protected async refresh(event: CustomEvent): Promise<void> {
+    await this.reloadUser();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  async logout(): Promise<void> {
+    if (!(await this.account.isLogin())) return this.login();
+    if (!(await this.dialog.confirm('请问您是否要退出登录？'))) return;
+    await this.account.logout();
+    this.user = undefined;
+  }
+
+  async login(): Promise<void> {
+    await this.open('page-login');
+  }
+
+  async openOrder(index = 0): Promise<void> {
+    if (await this.account.isLogin()) await this.open('page-orderlist', { index });
+    else await this.login();
+  }
+
+  /** The balance just read, not the one the user area shows. */
+  async jifen(): Promise<void> {
+    if (!(await this.account.getUid())) return this.login();
+    let user: User | undefined;
+    try {
+      user = await this.userCtrl.userFromServer();
+    } catch (error) {
+      if (error instanceof Refusal) this.dialog.toast(error.message);
+      return;
+    }
+    if (!user) return;
+    await this.dialog.alert(`您现在积分一共有 ${user.jifen} 分，购物时可以按照100:1的比例作为支付哦~`);
+  }
+
+  async collect(): Promise<void> {
+    if (await this.account.isLogin()) await this.open('page-collect');
+    else await this.login();
+  }
+
+  async address(): Promise<void> {
+    if (await this.account.isLogin()) await this.open('page-address');
+    else await this.login();
+  }
+
+  contact(): void {
+    this.configCtrl.callKefu();
+  }
+
+  async about(): Promise<void> {
+    await this.open('page-about');
+  }
+
+  /** The customer's own picture, else the default one, also for a customer without `face`. */
+  protected face(): string {
+    return this.user?.face || DEFAULT_FACE;
+  }
+
+  private async open(screen: ScreenName, params?: object): Promise<void> {
+    await this.nav.push(await loadScreen(screen), params);
+  }
+}

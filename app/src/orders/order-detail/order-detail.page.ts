@@ -1,25 +1,68 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import type { Order } from '@vinmora/contract';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { EmptyState } from '../../components/empty-state/empty-state';
+import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import type { Order, OrderLine, Wuliu } from '@vinmora/contract';
+import { HttpService } from '../../backend/http.service';
+import { bodyOf } from '../../backend/refusal';
+import { Glyph } from '../../components/glyph/glyph';
+import { loadScreen } from '../../frame/screens';
 
-/** Holds the place of the 订单详情 screen until it is built. */
+/**
+ * One order as the list holds it, with its logistics read once: waybill, goods and
+ * amounts show at once, the timeline when its reply arrives. Nothing here changes
+ * the order.
+ */
 @Component({
   selector: 'page-order-detail',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, EmptyState],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>订单详情</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content color="light">
-      <vm-empty-state glyph="icon-wuliu" text="「订单详情」页面正在建设中，敬请期待" />
-    </ion-content>
-  `,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, Glyph],
+  templateUrl: './order-detail.page.html',
+  styleUrl: './order-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class OrderDetailPage {
+export class OrderDetailPage implements OnInit {
   @Input() order?: Order;
+  wulius: Wuliu[] = [];
+  /** True while the logistics are awaited. */
+  loadingWuliu = false;
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly http: HttpService,
+  ) {}
+
+  ngOnInit(): void {
+    void this.fetchWuliu();
+  }
+
+  /** Read for every order, with or without a waybill; a refused or failed read keeps the timeline as it was. */
+  async fetchWuliu(): Promise<void> {
+    if (!this.order) return;
+    this.loadingWuliu = true;
+    try {
+      const wulius = bodyOf<Wuliu[]>(await this.http.get(`/wuliu/order?order=${encodeURIComponent(this.order._id)}`));
+      if (Array.isArray(wulius)) this.wulius = wulius;
+    } catch {
+      // the rest of the screen stands without the timeline
+    } finally {
+      this.loadingWuliu = false;
+    }
+  }
+
+  /** The line's good is opened by its id; the detail screen reads it. */
+  async clickGood(line: OrderLine): Promise<void> {
+    await this.nav.push(await loadScreen('page-detail'), { good: line.goodId });
+  }
+
+  /** Unit price times cases, to the fen: a whole amount without decimals, any other with two. */
+  lineAmount(line: OrderLine): string {
+    const fen = Math.round(Number(line.price) * Number(line.count) * 100);
+    return fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2);
+  }
+
+  protected hasWaybill(): boolean {
+    return !!this.order?.wuliuNO;
+  }
+
+  protected imgsrc(path?: string): string {
+    return this.http.imgsrc(path);
+  }
 }
