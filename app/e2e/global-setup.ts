@@ -63,6 +63,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   process.env['VM_E2E_BASE'] = base;
+  // the admin command works on the same database as the server the tests drive
+  process.env['VM_E2E_DATA_DIR'] = dataDir;
 
   return async () => {
     const stopped = new Promise((resolve) => server.once('exit', resolve));

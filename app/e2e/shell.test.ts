@@ -1,27 +1,10 @@
-import { expect, test, type APIRequestContext, type Request } from '@playwright/test';
+import { expect, test, type Request } from '@playwright/test';
+import { api, newCustomer } from './fixtures';
 
 type Reply<T> = { code: number; body: T };
 
 /** The backend's calls among a page's requests (the app's own files are left out). */
 const isApiCall = (request: Request) => /\/(api|cart|good|user|order|pay|wuliu)(\/|\?|$)/.test(new URL(request.url()).pathname);
-
-async function api<T>(request: APIRequestContext, method: 'get' | 'post', path: string, data?: object, jwt?: string): Promise<T> {
-  const response = await request[method](path, { data, headers: jwt ? { authorization: `Bearer ${jwt}` } : {} });
-  expect(response.ok()).toBe(true);
-  const reply = (await response.json()) as Reply<T>;
-  expect(reply.code, JSON.stringify(reply.body)).toBe(0);
-  return reply.body;
-}
-
-/** A new customer through the SMS code the development outbox keeps. */
-async function newCustomer(request: APIRequestContext): Promise<{ jwt: string; uid: string }> {
-  const phone = `139${String(Date.now()).slice(-8)}`;
-  const password = 'vinmora-e2e-1';
-  await api(request, 'post', '/user/smscode', { phone });
-  const { code } = await api<{ code: string }>(request, 'get', `/dev/sms/latest?phone=${phone}`);
-  await api(request, 'post', '/user/register', { phone, code, password, invite: '' });
-  return api(request, 'post', '/user/login', { phone, password });
-}
 
 test('starts on the home tab with five tabs in order and only the home screen created', async ({ page }) => {
   const calls: Request[] = [];
