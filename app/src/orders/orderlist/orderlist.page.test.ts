@@ -128,14 +128,16 @@ describe('OrderlistPage', () => {
     it('opens the payment for "去支付" and the detail for the rest of the block', async () => {
       const unpaid = order('o1', 'post', [line('茅台', 2)]);
       const { element, push } = await render([unpaid]);
+      // both screens' modules are loaded already, so every push has happened once the loads settle
       element.querySelector<HTMLElement>('.order-pay')!.click();
       await vi.waitFor(() => expect(push).toHaveBeenCalled());
+      await settle();
+      expect(push.mock.calls).toEqual([[OnlinepayPage, { order: unpaid }]]);
       element.querySelector<HTMLElement>('.order-detail')!.click();
       await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
-      expect(push.mock.calls).toEqual([
-        [OnlinepayPage, { order: unpaid }],
-        [OrderDetailPage, { order: unpaid }],
-      ]);
+      await settle();
+      expect(push.mock.calls[1]).toEqual([OrderDetailPage, { order: unpaid }]);
+      expect(push).toHaveBeenCalledTimes(2);
     });
   });
 });
