@@ -6,7 +6,10 @@ const postgresUrl = process.env.TEST_DATABASE_URL;
 
 export default defineConfig({
   resolve: {
-    alias: { '@vinmora/contract': fileURLToPath(new URL('../contract/src/index.ts', import.meta.url)) },
+    alias: [
+      { find: /^@vinmora\/contract$/, replacement: fileURLToPath(new URL('../contract/src/index.ts', import.meta.url)) },
+      { find: /^@vinmora\/contract\/api$/, replacement: fileURLToPath(new URL('../contract/src/api/index.ts', import.meta.url)) },
+    ],
   },
   test: {
     // Argon2 hashing and a database per file make the HTTP suites slower than unit tests.

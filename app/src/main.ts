@@ -3,6 +3,8 @@ import { provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppRoot } from './frame/app-root';
+import { screenLoaders } from './frame/screens';
+import { SCREEN_LOADERS } from './navigation/navigation';
 
 bootstrapApplication(AppRoot, {
   providers: [
@@ -10,5 +12,6 @@ bootstrapApplication(AppRoot, {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ backButtonText: '' }),
     provideHttpClient(withFetch()),
+    { provide: SCREEN_LOADERS, useValue: screenLoaders },
   ],
 }).catch((error) => console.error(error));

@@ -5,11 +5,6 @@ export interface ApiReply<T = unknown> {
   body: T;
 }
 
-/** The reply of the generic model read: the result one level deeper. */
-export interface ModelReply<T = unknown> {
-  result: T;
-}
-
 export const OK = 0;
 /** A refusal: the request was understood and declined, with a message. */
 export const REFUSED = 1;
@@ -22,8 +17,4 @@ export function ok<T>(body: T): ApiReply<T> {
 
 export function refused(message: string, code: number = REFUSED): ApiReply<string> {
   return { code, body: message };
-}
-
-export function isOk<T>(reply: ApiReply<T> | undefined | null): reply is ApiReply<T> {
-  return !!reply && reply.code === OK;
 }

@@ -1,15 +1,9 @@
-/** A price as stored: a number of yuan, or a text holding one. */
-export type Price = number | string;
-
-export interface PricedTier {
-  threshold: number;
-  price: Price;
-}
+import type { PifaPrice, Price } from './records.js';
 
 /** The part of a good that the price rule reads. */
 export interface PricedGood {
   price: Price;
-  pifaPrices: readonly PricedTier[];
+  pifaPrices: readonly PifaPrice[];
 }
 
 export interface PricedLine {

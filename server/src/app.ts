@@ -1,11 +1,10 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { ok } from '@vinmora/contract';
+import { ok, refused } from '@vinmora/contract';
 import type { Database } from './db/database.js';
 import { dialectName } from './db/dialect.js';
 import { PublicCache } from './domain/public-cache.js';
@@ -47,6 +46,8 @@ export type App = FastifyInstance;
 
 /** The whole server as a Fastify instance, ready for `inject` or `listen`. */
 export async function buildApp(options: AppOptions): Promise<App> {
+  const security = await securityHeaders();
+  const timeout = options.settings.requestTimeoutMs;
   const app = Fastify({
     logger: options.logger ?? false,
     // Each request is not logged: at these rates the log would cost more than the reply.
@@ -56,6 +57,15 @@ export async function buildApp(options: AppOptions): Promise<App> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    // A client that sends its request slowly, or nothing at all, does not keep a connection for long.
+    requestTimeout: timeout,
+    connectionTimeout: timeout,
+    keepAliveTimeout: Math.min(timeout, 5000),
+    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(timeout, 30_000) },
+    // A path that cannot be decoded never reaches a route or its hooks: answer it here, in the envelope.
+    frameworkErrors(_error, _request, reply: FastifyReply) {
+      void reply.headers(security.data).code(400).send(refused('请求格式不正确', 400));
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', options.db);
@@ -73,9 +83,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   errorHandler(app);
   currentCustomer(app);
 
-  const security = await securityHeaders();
   addHeaders(app, security.data);
-  await app.register(rateLimit, { global: false });
 
   app.get('/healthz', { schema: { response: envelope } }, async () => {
     await options.db.selectFrom('counters').select('value').limit(1).execute();

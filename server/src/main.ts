@@ -88,6 +88,10 @@ async function start(): Promise<void> {
 }
 
 start().catch((error) => {
+  if (error instanceof SettingsError) {
+    console.error(`vinmora: ${error.message}`);
+    process.exit(2);
+  }
   console.error(error);
   process.exit(1);
 });

@@ -4,7 +4,7 @@ import { loadSettings } from './settings.js';
 describe('loadSettings', () => {
   it('has the documented defaults outside production', () => {
     const settings = loadSettings({});
-    expect(settings).toMatchObject({ port: 8080, host: '127.0.0.1', workers: 1, production: false, smsProvider: 'outbox', paymentProvider: 'sandbox' });
+    expect(settings).toMatchObject({ port: 8080, host: '127.0.0.1', workers: 1, production: false, smsProvider: 'outbox', paymentProvider: 'sandbox', requestTimeoutMs: 30_000 });
     expect(loadSettings({ WORKERS: 'auto' }).workers).toBeGreaterThanOrEqual(1);
   });
 
@@ -16,6 +16,9 @@ describe('loadSettings', () => {
     [{ VINMORA_JWT_SECRET: 'short' }, 'VINMORA_JWT_SECRET'],
     [{ NODE_ENV: 'production', VINMORA_JWT_SECRET: 's'.repeat(32), SMS_PROVIDER: 'outbox' }, 'SMS_PROVIDER'],
     [{ PAYMENT_PROVIDER: 'pingpp' }, 'PINGPP_API_BASE'],
+    [{ NODE_ENV: 'Production' }, 'NODE_ENV'],
+    [{ NODE_ENV: 'prod' }, 'NODE_ENV'],
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
   ])('stops on %o naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });

@@ -20,6 +20,8 @@ export interface Settings {
   /** A `postgres://` address; absent means SQLite in `dataDir`. */
   databaseUrl?: string;
   production: boolean;
+  /** Longest time to receive a whole request, and to keep a silent connection open. */
+  requestTimeoutMs: number;
   /** From `VINMORA_JWT_SECRET`; outside production it may be absent and is then kept in `dataDir`. */
   jwtSecret?: string;
   /** Absent when no SMS provider is configured (production without one): codes are refused. */
@@ -62,7 +64,8 @@ function required(env: Env, name: string, reason: string): string {
 export function loadSettings(env: Env = process.env): Settings {
   // npm runs workspace scripts inside the workspace; a relative path means where it was typed.
   const fromStart = (path: string) => resolve(env.INIT_CWD ?? process.cwd(), path);
-  const production = env.NODE_ENV === 'production';
+  // A misspelt production ("Production", "prod") must not start with the development aids on.
+  const production = oneOf(env, 'NODE_ENV', ['production', 'development', 'test'] as const) === 'production';
   const workersText = env.WORKERS?.trim();
   const workers = workersText === 'auto' ? availableParallelism() : wholeNumber(env, 'WORKERS', 1, 1, 256);
 
@@ -101,6 +104,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: env.DATA_DIR?.trim() ? fromStart(env.DATA_DIR.trim()) : DEFAULT_DATA_DIR,
     databaseUrl,
     production,
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
     jwtSecret,
     smsProvider,
     paymentProvider,

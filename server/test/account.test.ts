@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginResult } from '@vinmora/contract';
+import { buildApp } from '../src/app.js';
+import { countAttemptRows } from '../src/db/attempts-repo.js';
+import { BAD_LOGIN, CODE_LOCKED, CODE_WRONG, LOGIN_LOCKED } from '../src/domain/account.js';
+import { forgetEndedCounts } from '../src/domain/request-limits.js';
+import { TOO_MANY } from '../src/domain/refusal.js';
 import { get, newPhone, post, registerCustomer, startShop, type TestShop } from './harness.js';
 
 let shop: TestShop;
@@ -102,6 +107,18 @@ describe('SMS codes', () => {
     expect(await register(phone, code)).toEqual({ code: 1, body: '验证码错误次数过多，请重新获取' });
   });
 
+  it('50 wrong codes at once: 5 are checked, the rest and then the right code are refused', async () => {
+    const phone = newPhone();
+    await post(shop.app, '/user/smscode', { phone });
+    const code = await latestCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const replies = await Promise.all(Array.from({ length: 50 }, () => register(phone, wrong)));
+    const bodies = replies.map((r) => r.body);
+    expect(bodies.filter((b) => b === CODE_WRONG)).toHaveLength(5);
+    expect(bodies.filter((b) => b === CODE_LOCKED)).toHaveLength(45);
+    expect(await register(phone, code)).toEqual({ code: 1, body: CODE_LOCKED });
+  });
+
   it('refuses a short password without using up the code', async () => {
     const phone = newPhone();
     await post(shop.app, '/user/smscode', { phone });
@@ -122,19 +139,58 @@ describe('login and request limits', () => {
     expect((await post(shop.app, '/user/login', { phone: customer.phone, password: customer.password })).code).toBe(0);
   });
 
-  it('limits login, SMS and registration requests per address', async () => {
+  it('50 logins at once with one right password: at most 5 passwords are checked', async () => {
+    const customer = await registerCustomer(shop.app);
+    const passwords = [...Array.from({ length: 49 }, (_, i) => `wrong-${i}`), customer.password];
+    const replies = await Promise.all(
+      passwords.map((password) => shop.app.inject({ method: 'POST', url: '/user/login', payload: { phone: customer.phone, password } })),
+    );
+    const bodies = replies.map((r) => r.json().body);
+    const checked = bodies.filter((b) => b !== LOGIN_LOCKED);
+    expect(checked.length).toBeLessThanOrEqual(5);
+    expect(bodies.filter((b) => b === BAD_LOGIN).length).toBeLessThanOrEqual(5);
+    const after = await shop.app.inject({ method: 'POST', url: '/user/login', payload: { phone: customer.phone, password: customer.password } });
+    expect(after.json()).toEqual({ code: 429, body: LOGIN_LOCKED });
+  });
+
+  it('a right password does not count towards the lock', async () => {
+    const customer = await registerCustomer(shop.app);
+    for (let i = 0; i < 8; i++) expect((await post(shop.app, '/user/login', { phone: customer.phone, password: customer.password })).code).toBe(0);
+  });
+
+  it('limits login, SMS and registration requests per address, across processes sharing the database', async () => {
     const limited = await startShop({ seed: false, app: { authRequestsPerMinute: 3 } });
+    const other = await buildApp({ settings: limited.app.settings, db: limited.db, jwtSecret: limited.jwtSecret, clock: limited.clock.now, authRequestsPerMinute: 3 });
     try {
       const codes: number[] = [];
-      for (let i = 0; i < 4; i++) {
-        const reply = await limited.app.inject({ method: 'POST', url: '/user/login', payload: { phone: newPhone(), password: 'x' } });
+      for (let i = 0; i < 6; i++) {
+        const app = i % 2 === 0 ? limited.app : other;
+        const reply = await app.inject({ method: 'POST', url: '/user/login', payload: { phone: newPhone(), password: 'x' } });
         codes.push(reply.statusCode);
-        if (reply.statusCode === 429) expect(reply.json()).toEqual({ code: 429, body: '操作过于频繁，请稍后再试' });
+        if (reply.statusCode === 429) expect(reply.json()).toEqual({ code: 429, body: TOO_MANY });
       }
-      expect(codes).toEqual([200, 200, 200, 429]);
+      expect(codes).toEqual([200, 200, 200, 429, 429, 429]);
+      const sms = await other.inject({ method: 'POST', url: '/user/smscode', payload: { phone: newPhone() } });
+      expect(sms.statusCode).toBe(200);
+      limited.clock.advance(61_000);
+      expect((await other.inject({ method: 'POST', url: '/user/login', payload: { phone: newPhone(), password: 'x' } })).statusCode).toBe(200);
     } finally {
+      await other.close();
       await limited.close();
     }
+  });
+
+  it('keeps no count for a text that is not a phone, and forgets counts once their window ends', async () => {
+    const before = await countAttemptRows(shop.db);
+    for (const phone of ['x', '12345', '1380000000a']) {
+      expect(await post(shop.app, '/user/login', { phone, password: 'secret-123' })).toEqual({ code: 1, body: BAD_LOGIN });
+    }
+    expect(await countAttemptRows(shop.db)).toBe(before);
+    await post(shop.app, '/user/login', { phone: newPhone(), password: 'secret-123' });
+    expect(await countAttemptRows(shop.db)).toBe(before + 1);
+    shop.clock.advance(15 * 60_000 + 1000);
+    expect(await forgetEndedCounts(shop.db, shop.clock.now())).toBeGreaterThan(0);
+    expect(await countAttemptRows(shop.db)).toBe(0);
   });
 });
 

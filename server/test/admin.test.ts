@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Order, Wuliu } from '@vinmora/contract';
+import { MAX_POINTS, POINTS_ABOVE_MAX } from '../src/domain/points.js';
 import { expectOk, get, post, type Customer, type TestShop } from './harness.js';
 import { admin, cartLine, GOODS, orderShop, pointsOf, shopper, stockOf } from './orders-fixture.js';
 
@@ -84,6 +85,18 @@ describe('admin command', () => {
 
     expect((await admin(shop, 'good:stock', GOODS.scarce._id, '42')).code).toBe(0);
     expect(await stockOf(shop, GOODS.scarce._id)).toBe(42);
+  });
+
+  it('keeps points between 0 and the maximum, beyond 32 bits too', async () => {
+    const { customer } = await shopper(shop);
+    expect((await admin(shop, 'user:points', customer.phone, '+3000000000')).code).toBe(0);
+    expect(await pointsOf(shop, customer)).toBe(3_000_000_000);
+    for (const change of [`+${MAX_POINTS}`, `+${MAX_POINTS + 1}`, '+9007199254740991']) {
+      const result = await admin(shop, 'user:points', customer.phone, change);
+      expect({ change, code: result.code }).toEqual({ change, code: 1 });
+      expect(result.err).toContain(POINTS_ABOVE_MAX);
+    }
+    expect(await pointsOf(shop, customer)).toBe(3_000_000_000);
   });
 
   it('exports the catalogue in the format it imports', async () => {

@@ -11,6 +11,8 @@ export const GOODS = {
   scarce: { _id: 'good-scarce', price: 200, pifaPrices: [], leftNO: 5 },
   /** On sale until a test takes it off. */
   offSale: { _id: 'good-off-sale', price: 80, pifaPrices: [], leftNO: 50 },
+  /** The catalogue's highest price of a case. */
+  costly: { _id: 'good-costly', price: 10_000_000, pifaPrices: [], leftNO: 10 },
 } as const;
 
 export async function orderShop(options: ShopOptions = {}): Promise<TestShop> {

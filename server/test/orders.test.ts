@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cart, Order } from '@vinmora/contract';
 import { importCatalogue } from '../src/domain/catalogue.js';
-import { CART_CHANGED, NO_RECEIVER, OFF_SALE, OUT_OF_STOCK } from '../src/domain/order.js';
+import { CART_CHANGED, NO_RECEIVER, OFF_SALE, ORDER_TOO_LARGE, OUT_OF_STOCK, tooManyUnpaidCases, tooManyUnpaidOrders } from '../src/domain/order.js';
 import { BAD_POINTS, POINTS_ABOVE_BALANCE } from '../src/domain/points.js';
 import { expectOk, get, post, registerCustomer, type TestShop } from './harness.js';
-import { cartLine, GOODS, orderShop, pointsOf, shopper, stockOf } from './orders-fixture.js';
+import { admin, cartLine, GOODS, orderShop, pointsOf, shopper, stockOf } from './orders-fixture.js';
 
 const tiered = GOODS.tiered._id;
 const scarce = GOODS.scarce._id;
@@ -56,6 +56,8 @@ describe('placing an order', () => {
     ['letters', '两百', BAD_POINTS],
     ['a negative number', '-5', BAD_POINTS],
     ['a fraction', '1.5', BAD_POINTS],
+    ['points beyond 32 bits', 2147483648, POINTS_ABOVE_BALANCE],
+    ['points of 20 digits', '99999999999999999999', POINTS_ABOVE_BALANCE],
   ])('refuses %s and changes nothing', async (_case, jifen, message) => {
     const { customer, receiver } = await shopper(shop, 500);
     const line = await cartLine(shop, customer, tiered, 3);
@@ -97,6 +99,15 @@ describe('placing an order', () => {
     expect(await cartIds(shop, other.customer)).toEqual([othersLine._id]);
   });
 
+  it('refuses an order above the largest amount, and takes nothing', async () => {
+    const { customer, receiver } = await shopper(shop);
+    const line = await cartLine(shop, customer, GOODS.costly._id, 3);
+    const reply = await post(shop.app, '/order', { receiver: receiver._id, carts: [line._id] }, customer);
+    expect(reply).toEqual({ code: 1, body: ORDER_TOO_LARGE });
+    expect(await stockOf(shop, GOODS.costly._id)).toBe(10);
+    expect(await cartIds(shop, customer)).toEqual([line._id]);
+  });
+
   it('lists only the customer’s own orders, newest first, by status', async () => {
     const { customer, receiver } = await shopper(shop);
     const stranger = await registerCustomer(shop.app);
@@ -112,6 +123,46 @@ describe('placing an order', () => {
     expect(await expectOk(get(shop.app, '/order/user?status=', stranger))).toEqual([]);
     expect((await get(shop.app, '/order/user?status=shipped', customer)).code).not.toBe(0);
     expect((await get(shop.app, '/order/user?status=', undefined)).code).not.toBe(0);
+  });
+});
+
+describe("what one customer's unpaid orders may hold", () => {
+  let shop: TestShop;
+  beforeAll(async () => {
+    shop = await orderShop();
+  });
+  afterAll(() => shop.close());
+
+  const order = async (who: Awaited<ReturnType<typeof shopper>>, good: string, count: number, jifen = '') => {
+    const line = await cartLine(shop, who.customer, good, count);
+    return post<Order>(shop.app, '/order', { receiver: who.receiver._id, carts: [line._id], jifen }, who.customer);
+  };
+
+  it('by default, at most 100 cases of a good, so nobody holds the whole stock without paying', async () => {
+    const hoarder = await shopper(shop);
+    expect(await order(hoarder, tiered, 100)).toMatchObject({ code: 0 });
+    expect(await order(hoarder, tiered, 1)).toEqual({ code: 1, body: tooManyUnpaidCases(100) });
+  });
+
+  it("follows the shop's settings, counts only open unpaid orders, and leaves other customers alone", async () => {
+    await importCatalogue(shop.db, {
+      goods: [], categories: [], resimgs: [], passages: [],
+      setting: { contactPhone: '021-00000000', maxUnpaidCasesPerGood: 10, maxUnpaidOrders: 2 },
+    });
+    await admin(shop, 'good:stock', tiered, '100');
+    const first = await shopper(shop, 50_000);
+    expect(await order(first, tiered, 6)).toMatchObject({ code: 0 });
+    expect(await order(first, tiered, 5)).toEqual({ code: 1, body: tooManyUnpaidCases(10) });
+    expect(await order(first, tiered, 4)).toMatchObject({ code: 0 });
+    expect(await order(first, scarce, 1)).toEqual({ code: 1, body: tooManyUnpaidOrders(2) });
+    // Paid in full by points: nothing is left unpaid.
+    expect(await order(first, scarce, 1, '20000')).toMatchObject({ code: 0, body: { status: 'payed' } });
+
+    const second = await shopper(shop);
+    expect(await order(second, tiered, 10)).toMatchObject({ code: 0 });
+
+    shop.clock.advance(31 * 60_000);
+    expect(await order(first, tiered, 10)).toMatchObject({ code: 0 });
   });
 });
 

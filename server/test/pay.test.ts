@@ -4,6 +4,7 @@ import { importCatalogue } from '../src/domain/catalogue.js';
 import { ORDER_NOT_FOUND } from '../src/domain/order.js';
 import { BAD_SIGNATURE } from '../src/domain/payment-pingpp.js';
 import { LATE_PAYMENT, NOT_PAYABLE, UNKNOWN_CHARGE, WRONG_AMOUNT } from '../src/domain/payment.js';
+import { MAX_POINTS } from '../src/domain/points.js';
 import { startFakePingpp, type FakePingpp } from './fakes/pingpp-fake.js';
 import { call, expectOk, get, post, type Customer, type TestShop } from './harness.js';
 import { admin, cartLine, GOODS, orderShop, pointsOf, shopper, stockOf } from './orders-fixture.js';
@@ -47,6 +48,19 @@ describe('sandbox payment', () => {
 
     const again = await post(shop.app, '/pay/order/charge', { order: order._id, channel: 'wx' }, customer);
     expect(again).toEqual({ code: 1, body: NOT_PAYABLE });
+  });
+
+  it.each([
+    ['a balance at the top of 32 bits', 2_147_483_647, 2_147_483_647 + 360],
+    ['a balance at the maximum, which takes no more', MAX_POINTS, MAX_POINTS],
+  ])('pays the order of a customer with %s', async (_label, balance, after) => {
+    const { customer, receiver } = await shopper(shop, balance);
+    const line = await cartLine(shop, customer, GOODS.tiered._id, 3);
+    const order = await expectOk(post<Order>(shop.app, '/order', { receiver: receiver._id, carts: [line._id] }, customer));
+    const charge = await expectOk(post<Charge>(shop.app, '/pay/order/charge', { order: order._id, channel: 'wx' }, customer));
+    expect(await complete(customer, charge, 'success')).toEqual({ code: 0, body: true });
+    expect(await statusOf(shop, customer, order._id)).toBe('payed');
+    expect(await pointsOf(shop, customer)).toBe(after);
   });
 
   it("lets nobody charge, complete, list or track another customer's order", async () => {
@@ -148,11 +162,14 @@ describe('payment service notifications', () => {
     expect(await notify(forged)).toEqual({ code: 1, body: BAD_SIGNATURE });
     expect(await notify({ ...genuine, signature: '' })).toEqual({ code: 1, body: BAD_SIGNATURE });
     expect(await notify(fake.notice(charge.id, { amount: 1 }))).toEqual({ code: 1, body: WRONG_AMOUNT });
+    // Genuine but not applicable: the money was taken, so the shop sees it.
+    expect((await admin(shop, 'payment:refunds')).out).toContain(`${charge.id}  unapplied  订单 ${order._id}  ¥0.01`);
     expect(await statusOf(shop, customer, order._id)).toBe('post');
     expect(await pointsOf(shop, customer)).toBe(301);
 
     expect(await notify(genuine)).toEqual({ code: 0, body: true });
     expect(await notify(genuine)).toEqual({ code: 0, body: true });
+    expect((await admin(shop, 'payment:refunds')).out).not.toContain(charge.id);
     expect(await statusOf(shop, customer, order._id)).toBe('payed');
     expect(await pointsOf(shop, customer)).toBe(301 + 358);
   });

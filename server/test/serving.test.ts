@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -35,5 +36,39 @@ describe('serving', () => {
     expect(policy).not.toContain('upgrade-insecure-requests');
     const bundle = await shop.app.inject({ method: 'GET', url: '/main-ABCD1234.js' });
     expect(bundle.headers['cache-control']).toContain('immutable');
+  });
+});
+
+describe('slow clients', () => {
+  /** How long the server keeps a connection that `send` drives; gives up after 8 s. */
+  function connectionLife(port: number, send: (socket: Socket) => void): Promise<number> {
+    return new Promise((resolve) => {
+      const started = Date.now();
+      const socket = connect(port, '127.0.0.1', () => send(socket));
+      const giveUp = setTimeout(() => socket.destroy(), 8000);
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearTimeout(giveUp);
+        resolve(Date.now() - started);
+      });
+    });
+  }
+
+  it('drops a request whose body trickles in, and a connection that says nothing, after the timeout', async () => {
+    const timed = await startShop({ seed: false, env: { REQUEST_TIMEOUT_SECONDS: '1' } });
+    try {
+      await timed.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = timed.app.server.address() as AddressInfo;
+      const trickle = connectionLife(port, (socket) => {
+        socket.write('POST /user/login HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: 10000\r\n\r\n');
+        const drip = setInterval(() => socket.write(' '), 200);
+        socket.on('close', () => clearInterval(drip));
+      });
+      const silent = connectionLife(port, () => undefined);
+      expect(await trickle).toBeLessThan(4000);
+      expect(await silent).toBeLessThan(4000);
+    } finally {
+      await timed.close();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cart, Collect, Good, Receiver, User } from '@vinmora/contract';
-import { exportCatalogue } from '../src/domain/catalogue.js';
+import { exportCatalogue, importCatalogue } from '../src/domain/catalogue.js';
+import { CART_LINE_FULL, tooManyReceivers } from '../src/domain/shop.js';
+import { orderShop } from './orders-fixture.js';
 import { call, expectOk, post, registerCustomer, startShop, type Customer, type TestShop } from './harness.js';
 
 let shop: TestShop;
@@ -39,6 +41,17 @@ describe('cart', () => {
 
     await expectOk(post(shop.app, '/api/model/remove', { model: 'Cart', cond: line!._id }, alice));
     expect(await cartOf(alice)).toEqual([]);
+  });
+
+  it('never lets a line pass 9999 cases, however many adds make it', async () => {
+    const carol = await registerCustomer(shop.app);
+    for (let i = 0; i < 3; i++) await expectOk(post(shop.app, '/cart', { good: onSale._id, count: 3333 }, carol));
+    for (const count of [1, 9999, 10000]) {
+      expect(await post(shop.app, '/cart', { good: onSale._id, count }, carol)).toEqual({ code: 1, body: CART_LINE_FULL });
+    }
+    expect((await cartOf(carol)).map((l) => l.count)).toEqual([9999]);
+    await expectOk(post(shop.app, '/cart', { good: onSale._id, count: 5, set: true }, carol));
+    expect((await cartOf(carol)).map((l) => l.count)).toEqual([5]);
   });
 
   it.each([
@@ -91,6 +104,25 @@ describe('receivers', () => {
     user = await profile();
     expect((user.receivers as Receiver[]).map((r) => r._id)).toEqual([first._id]);
     expect(user.defaultReceiver).toBeUndefined();
+  });
+
+  it("keeps at most the shop's maxReceivers per customer, even when added at once", async () => {
+    const small = await orderShop();
+    try {
+      await importCatalogue(small.db, { goods: [], categories: [], resimgs: [], passages: [], setting: { contactPhone: '021-00000000', maxReceivers: 3 } });
+      const dave = await registerCustomer(small.app);
+      const add = () =>
+        post(small.app, '/api/receiver', { name: '赵六', phone: '13800000000', address: '上海市-黄浦区-南京东路1号', city: '上海市', user: '' }, dave);
+      const replies = await Promise.all(Array.from({ length: 10 }, add));
+      expect(replies.filter((r) => r.code === 0)).toHaveLength(3);
+      expect(replies.filter((r) => r.code !== 0).map((r) => r.body)).toEqual(Array(7).fill(tooManyReceivers(3)));
+      const user = await expectOk(post<{ result: User }>(small.app, '/api/model', { model: 'User', cond: dave.uid }, dave));
+      const [first] = user.result.receivers as string[];
+      await expectOk(call(small.app, { method: 'DELETE', url: `/api/receiver?receiver=${first}`, headers: dave.headers }));
+      expect((await add()).code).toBe(0);
+    } finally {
+      await small.close();
+    }
   });
 
   it('refuses a receiver without a name', async () => {

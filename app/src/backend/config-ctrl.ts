@@ -1,8 +1,8 @@
 import { Inject, Injectable } from '@angular/core';
-import type { Setting, ShopSettings } from '@vinmora/contract';
+import type { ShopSettings } from '@vinmora/contract';
+import { CatalogueApi } from '../catalogue/catalogue-api';
 import { PHONE_DIALER, type PhoneDialer } from '../platform/phone-dialer';
-import { HttpService } from './http.service';
-import { resultOf } from './refusal';
+import { keep } from './keep';
 
 /** The shop settings, read once per start, and the call to customer service. */
 @Injectable({ providedIn: 'root' })
@@ -11,7 +11,7 @@ export class ConfigCtrl {
   config?: ShopSettings;
 
   constructor(
-    private readonly http: HttpService,
+    private readonly catalogue: CatalogueApi,
     @Inject(PHONE_DIALER) private readonly dialer: PhoneDialer,
   ) {
     void this.fetchConfig();
@@ -19,13 +19,8 @@ export class ConfigCtrl {
 
   /** A failed read is not reported: `config` stays absent and `callKefu` does nothing. */
   async fetchConfig(): Promise<void> {
-    try {
-      const reply = await this.http.post('/api/model', { model: 'Setting', cond: { key: 'setting' }, findMethod: 'findOne' });
-      const setting = resultOf<Setting | undefined>(reply);
-      if (setting?.val) this.config = setting.val;
-    } catch {
-      // the settings are optional for every screen that uses them
-    }
+    const setting = await keep(null, this.catalogue.settings());
+    if (setting?.val) this.config = setting.val;
   }
 
   callKefu(): void {

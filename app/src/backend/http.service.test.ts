@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountService } from './account.service';
 import { BACKEND_BASE, HttpService } from './http.service';
+import { Refusal, TransportFailure } from './refusal';
 
 const BASE = 'http://shop.test';
 
@@ -27,7 +28,7 @@ describe('HttpService', () => {
 
   /** Sends one GET and gives back the request as the server saw it. */
   async function sentHeader(): Promise<string | null> {
-    const reply = http.get('/good/guesslove?size=10');
+    const reply = http.call('GET /good/guesslove', { query: { size: '10' } });
     const request = await sent(`${BASE}/good/guesslove?size=10`);
     request.flush('{"code":0,"body":[]}');
     await reply;
@@ -42,13 +43,35 @@ describe('HttpService', () => {
     expect(await sentHeader()).toBe('');
   });
 
-  it('sends JSON bodies to base + path and returns a refusal unchanged', async () => {
-    const reply = http.post('/cart', { good: 'g1', count: 2 });
+  it('sends JSON bodies to base + path, gives a success body and throws a refusal with its code and message', async () => {
+    const refused = http.call('POST /cart', { body: { good: 'g1', count: 2 } });
     const request = await sent(`${BASE}/cart`);
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toEqual({ good: 'g1', count: 2 });
     request.flush('{"code":1,"body":"库存不足"}');
-    expect(await reply).toEqual({ code: 1, body: '库存不足' });
+    const refusal = await refused.catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(Refusal);
+    expect(refusal).toMatchObject({ code: 1, message: '库存不足' });
+
+    const added = http.call('POST /cart', { body: { good: 'g1' } });
+    (await sent(`${BASE}/cart`)).flush('{"code":0,"body":true}');
+    expect(await added).toBe(true);
+  });
+
+  it('fills path parameters and the query percent-encoded, leaving absent values out', async () => {
+    const completed = http.call('POST /pay/sandbox/:chargeId/complete', { params: { chargeId: 'ch/1 a' }, body: { result: 'cancel' } });
+    const complete = await sent(`${BASE}/pay/sandbox/ch%2F1%20a/complete`);
+    expect(complete.request.body).toEqual({ result: 'cancel' });
+    complete.flush('{"code":0,"body":false}');
+    expect(await completed).toBe(false);
+
+    const found = http.call('GET /good/search', { query: { keyword: '茅台 & 53°' } });
+    (await sent(`${BASE}/good/search?keyword=%E8%8C%85%E5%8F%B0%20%26%2053%C2%B0`)).flush('{"code":0,"body":[]}');
+    expect(await found).toEqual([]);
+
+    const all = http.call('GET /order/user', { query: { status: undefined } });
+    (await sent(`${BASE}/order/user`)).flush('{"code":0,"body":[]}');
+    expect(await all).toEqual([]);
   });
 
   it.each([
@@ -57,9 +80,9 @@ describe('HttpService', () => {
     ['an empty reply', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('')],
     ['a transport failure', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
   ])('fails the call on %s', async (_case, answer) => {
-    const reply = http.delete('/api/receiver?receiver=r1');
+    const reply = http.call('DELETE /api/receiver', { query: { receiver: 'r1' } });
     answer(await sent(`${BASE}/api/receiver?receiver=r1`));
-    await expect(reply).rejects.toBeDefined();
+    await expect(reply).rejects.toBeInstanceOf(TransportFailure);
   });
 
   it.each([

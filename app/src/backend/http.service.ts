@@ -1,9 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Inject, Injectable, InjectionToken } from '@angular/core';
-import type { ApiReply } from '@vinmora/contract';
+import { OK, type ApiReply, type NamedQuery, type ShopApi } from '@vinmora/contract';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../frame/environment';
 import { AccountService } from './account.service';
+import { Refusal, TransportFailure } from './refusal';
 
 /** The backend's base address without a trailing slash: the build's setting, else the page's origin. */
 export const BACKEND_BASE = new InjectionToken<string>('BackendBase', {
@@ -12,11 +13,22 @@ export const BACKEND_BASE = new InjectionToken<string>('BackendBase', {
 });
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Endpoint = keyof ShopApi;
+type RequestOf<K extends Endpoint> = ShopApi[K]['request'];
+/** Endpoints without declared parts may be called without a request. */
+type RequestArgs<K extends Endpoint> = {} extends RequestOf<K> ? [request?: RequestOf<K>] : [request: RequestOf<K>];
+
+interface Parts {
+  body?: object;
+  query?: Record<string, string | number | boolean | undefined>;
+  params?: Record<string, string | number>;
+}
 
 /**
- * The app's one way to the backend. It returns every parsed reply whatever its `code`;
- * transport failures, statuses outside 2xx and replies that are not JSON fail the call.
- * Nothing is retried, cached or shown here.
+ * The app's one way to the backend: a typed call per declared endpoint. A call gives
+ * the reply's `body`; a reply with `code` ≠ 0 throws `Refusal`; no network, a status
+ * outside 2xx or a text that is not JSON throws `TransportFailure`. Nothing is retried,
+ * cached or shown here.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
@@ -39,20 +51,22 @@ export class HttpService {
     return new HttpHeaders({ authorization: jwt ? `Bearer ${jwt}` : '' });
   }
 
-  post<T = unknown>(path: string, body: object): Promise<ApiReply<T>> {
-    return this.send<T>('POST', path, body);
+  /** Sends `'POST /cart'` with the request's `body`, `query` and path `params` filled in. */
+  async call<K extends Endpoint>(endpoint: K, ...[request]: RequestArgs<K>): Promise<ShopApi[K]['reply']> {
+    const space = endpoint.indexOf(' ');
+    const parts = (request ?? {}) as Parts;
+    const path = endpoint
+      .slice(space + 1)
+      .replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(parts.params?.[name] ?? '')));
+    const reply = await this.send(endpoint.slice(0, space) as Verb, path + queryText(parts.query), parts.body);
+    if (reply?.code !== OK) throw new Refusal(reply);
+    return reply.body as ShopApi[K]['reply'];
   }
 
-  put<T = unknown>(path: string, body: object): Promise<ApiReply<T>> {
-    return this.send<T>('PUT', path, body);
-  }
-
-  get<T = unknown>(path: string): Promise<ApiReply<T>> {
-    return this.send<T>('GET', path);
-  }
-
-  delete<T = unknown>(path: string): Promise<ApiReply<T>> {
-    return this.send<T>('DELETE', path);
+  /** A model read by one of the contract's named queries, its `result` typed. */
+  async read<R>(named: NamedQuery<R>): Promise<R> {
+    const { result } = await this.call('POST /api/model', { body: named.query });
+    return result as R;
   }
 
   /** A stored picture path as an address: absolute ones ("http…") unchanged, others after `base`. */
@@ -61,11 +75,25 @@ export class HttpService {
     return src.startsWith('http') ? src : this.base + src;
   }
 
-  private async send<T>(method: Verb, path: string, body?: object): Promise<ApiReply<T>> {
+  private async send(method: Verb, path: string, body?: object): Promise<ApiReply | null> {
     const headers = await this.genHeaders();
-    const text = await firstValueFrom(
-      this.http.request(method, this.requestUrl(path), { body, headers, responseType: 'text' }),
-    );
-    return JSON.parse(text) as ApiReply<T>;
+    let text: string;
+    try {
+      text = await firstValueFrom(this.http.request(method, this.requestUrl(path), { body, headers, responseType: 'text' }));
+    } catch (error) {
+      throw new TransportFailure(error);
+    }
+    try {
+      return JSON.parse(text) as ApiReply | null;
+    } catch (error) {
+      throw new TransportFailure(error);
+    }
   }
+}
+
+/** `?a=1&b=x` with every value percent-encoded; absent values are left out. */
+function queryText(query: Parts['query']): string {
+  const pairs = Object.entries(query ?? {}).filter(([, value]) => value !== undefined);
+  if (pairs.length === 0) return '';
+  return '?' + pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`).join('&');
 }

@@ -1,24 +1,25 @@
-import type { ApiReply, ModelReply } from '@vinmora/contract';
+import type { ApiReply } from '@vinmora/contract';
+
+const FALLBACK_MESSAGE = '请求未成功';
 
 /**
- * A reply with `code` ≠ 0, raised where a caller wanted data: the step ends there and
- * whatever it would have filled keeps its previous value. `message` is the server's
- * text for the customer.
+ * A reply with `code` ≠ 0: the request was understood and declined. `message` is the
+ * server's text for the customer, to show as it stands.
  */
 export class Refusal extends Error {
-  constructor(readonly reply: ApiReply) {
-    super(typeof reply.body === 'string' ? reply.body : '请求未成功');
+  readonly code: number;
+
+  constructor(reply: Partial<ApiReply> | null | undefined) {
+    super(typeof reply?.body === 'string' && reply.body ? reply.body : FALLBACK_MESSAGE);
     this.name = 'Refusal';
+    this.code = typeof reply?.code === 'number' ? reply.code : -1;
   }
 }
 
-/** `body` of a successful reply; a refusal throws. */
-export function bodyOf<T>(reply: ApiReply<unknown>): T {
-  if (!reply || reply.code !== 0) throw new Refusal(reply);
-  return reply.body as T;
-}
-
-/** `body.result` of a successful model read; a refusal throws. */
-export function resultOf<T>(reply: ApiReply<unknown>): T {
-  return bodyOf<ModelReply<T>>(reply)?.result as T;
+/** The backend could not be asked or gave no envelope: no network, a status outside 2xx, a text that is not JSON. */
+export class TransportFailure extends Error {
+  constructor(cause: unknown) {
+    super('backend unreachable', { cause });
+    this.name = 'TransportFailure';
+  }
 }

@@ -1,31 +1,22 @@
-import { CartAction, type ApiReply, type Cart } from '@vinmora/contract';
+import { CartAction, type ApiReply } from '@vinmora/contract';
 import { describe, expect, it } from 'vitest';
 import type { AccountService } from '../backend/account.service';
-import type { HttpService } from '../backend/http.service';
+import { fakeBackend as fakeHttp } from '../backend/fake-backend';
+import { CartApi } from './cart-api';
 import { CartCtrl } from './cart-ctrl';
-
-interface Sent {
-  path: string;
-  body: any;
-  answer: (reply: ApiReply) => void;
-}
+import type { CartLine } from './cart-line';
 
 /** A backend whose replies the test hands out, in any order. */
 function fakeBackend(uid: string | undefined) {
-  const sent: Sent[] = [];
-  const http = {
-    post: (path: string, body: object) =>
-      new Promise<ApiReply>((resolve) => sent.push({ path, body, answer: resolve })),
-  };
+  const { http, sent, settle } = fakeHttp();
   const account = { getUid: async () => uid };
-  const ctrl = new CartCtrl(http as unknown as HttpService, account as unknown as AccountService);
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const ctrl = new CartCtrl(new CartApi(http), account as unknown as AccountService);
   return { ctrl, sent, settle, logout: () => (uid = '') };
 }
 
-const line = (id: string, count: number | string): Cart =>
-  ({ _id: id, user: 'u1', count, good: { _id: `g-${id}`, name: id, price: 10, pifaPrices: [] } }) as unknown as Cart;
-const cartReply = (lines: Cart[]): ApiReply => ({ code: 0, body: { result: lines } });
+const line = (id: string, count: number | string): CartLine =>
+  ({ _id: id, user: 'u1', count, good: { _id: `g-${id}`, name: id, price: 10, pifaPrices: [] } }) as unknown as CartLine;
+const cartReply = (lines: CartLine[]): ApiReply => ({ code: 0, body: { result: lines } });
 
 describe('CartCtrl', () => {
   it('without a login empties the list and sends nothing', async () => {

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { CartAction, type Cart, type Good } from '@vinmora/contract';
+import { CartAction, type Good } from '@vinmora/contract';
 import { AccountService } from '../backend/account.service';
-import { HttpService } from '../backend/http.service';
-import { resultOf } from '../backend/refusal';
+import { CartApi } from './cart-api';
+import type { CartLine } from './cart-line';
 
 /**
  * The customer's cart lines as last fetched; the cart tab's badge counts them.
@@ -11,10 +11,10 @@ import { resultOf } from '../backend/refusal';
  */
 @Injectable({ providedIn: 'root' })
 export class CartCtrl {
-  carts: Cart[] = [];
+  carts: CartLine[] = [];
 
   constructor(
-    private readonly http: HttpService,
+    private readonly cartApi: CartApi,
     private readonly account: AccountService,
   ) {}
 
@@ -29,27 +29,18 @@ export class CartCtrl {
    * that is not awaited. The server's answer to the change is seen through that fetch.
    */
   async changeGoodInCart(good: Pick<Good, '_id'>, count: number = 1, action: CartAction = CartAction.add): Promise<void> {
-    const body: { good: string; count: number; set?: boolean } = { good: good._id, count };
-    if (action === CartAction.set) body.set = true;
-    await this.http.post('/cart', body);
+    await this.cartApi.change(action === CartAction.set ? { good: good._id, count, set: true } : { good: good._id, count });
     this.fetchCarts().catch(() => undefined);
   }
 
   /** With nobody logged in the list becomes empty without a request; a refused read keeps the old list. */
-  async fetchCarts(): Promise<Cart[]> {
+  async fetchCarts(): Promise<CartLine[]> {
     const uid = await this.account.getUid();
     if (!uid) {
       this.carts = [];
       return this.carts;
     }
-    const reply = await this.http.post('/api/model', {
-      model: 'Cart',
-      cond: { user: uid },
-      populate: 'good',
-      pageSize: 1000,
-      pageNum: 0,
-    });
-    const lines = resultOf<Cart[]>(reply);
+    const lines: CartLine[] = await this.cartApi.lines(uid);
     if (!Array.isArray(lines)) throw new Error('cart read gave no list');
     for (const line of lines) line.choose = true;
     this.carts = lines;

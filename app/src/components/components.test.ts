@@ -6,6 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpService } from '../backend/http.service';
 import { DetailPage } from '../catalogue/detail/detail.page';
 import { SearchPage } from '../catalogue/search/search.page';
+import { screenLoaders } from '../frame/screens';
+import { Navigation } from '../navigation/navigation';
 import { GoodContainer } from './good-container/good-container';
 import { NumboxView, type NumboxChange } from './numbox-view/numbox-view';
 import { SearchView } from './search-view/search-view';
@@ -57,7 +59,8 @@ describe('numbox-view', () => {
 describe('good-container', () => {
   it('opens the detail screen with the whole record', async () => {
     const push = vi.fn().mockResolvedValue(true);
-    const container = new GoodContainer({ push } as unknown as IonNav, {} as HttpService);
+    const navigation = new Navigation({ push } as unknown as IonNav, {} as ModalController, screenLoaders);
+    const container = new GoodContainer(navigation, {} as HttpService);
     const good = { _id: 'g1', name: '五粮液', price: 999 } as Good;
     await container.clickGood(good);
     expect(push).toHaveBeenCalledWith(DetailPage, { good });
@@ -79,7 +82,7 @@ describe('search-view', () => {
 
   it('as a label opens the search screen, whose close dismisses exactly its own modal', async () => {
     const { controller, made } = modals();
-    const view = new SearchView(controller);
+    const view = new SearchView(new Navigation(null, controller, screenLoaders));
     await view.search();
     await view.search();
     expect(made[0].options.component).toBe(SearchPage);
@@ -90,7 +93,7 @@ describe('search-view', () => {
 
   it('as the search input opens nothing', async () => {
     const { controller, made } = modals();
-    const view = new SearchView(controller);
+    const view = new SearchView(new Navigation(null, controller, screenLoaders));
     view.type = 1;
     await view.search();
     expect(made).toHaveLength(0);

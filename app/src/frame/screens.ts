@@ -1,11 +1,10 @@
-import type { Type } from '@angular/core';
+import type { ScreenLoaders } from '../navigation/navigation';
 
 /**
- * The screens that are pushed (or opened as modals), by element name, each loaded on
- * first use so that the first screen does not wait for them. Tab roots are part of
- * the shell and imported by it directly.
+ * The screens that are pushed (or opened as modals), each loaded on first use. Tab
+ * roots are part of the shell and imported by it directly.
  */
-const loaders = {
+export const screenLoaders: ScreenLoaders = {
   'page-detail': () => import('../catalogue/detail/detail.page').then((m) => m.DetailPage),
   'page-search': () => import('../catalogue/search/search.page').then((m) => m.SearchPage),
   'page-collect': () => import('../catalogue/collect/collect.page').then((m) => m.CollectPage),
@@ -20,10 +19,4 @@ const loaders = {
   'page-order-detail': () => import('../orders/order-detail/order-detail.page').then((m) => m.OrderDetailPage),
   'page-login': () => import('../account/login/login.page').then((m) => m.LoginPage),
   'page-register': () => import('../account/register/register.page').then((m) => m.RegisterPage),
-} satisfies Record<string, () => Promise<Type<unknown>>>;
-
-export type ScreenName = keyof typeof loaders;
-
-export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
-  return loaders[name]();
-}
+};

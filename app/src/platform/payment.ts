@@ -1,70 +1,43 @@
-import { inject, InjectionToken } from '@angular/core';
-import { AlertController } from '@ionic/angular';
-import type { ApiReply, Charge } from '@vinmora/contract';
-import { HttpService } from '../backend/http.service';
+import { InjectionToken } from '@angular/core';
+import type { Charge } from '@vinmora/contract';
 import { isNative } from './native';
 
-/** What the payment service reports: "success", "cancel" or "fail", and an error record or nothing. */
-export type PaymentCallback = (result: string, error?: unknown) => void;
+/** How a payment ended. */
+export type PaymentResult = 'success' | 'cancel' | 'fail';
+
+/** What the payment service reports: the result, and an error record on failure. */
+export type PaymentCallback = (result: PaymentResult, error?: { msg: string } | unknown) => void;
 
 export interface PaymentPlugin {
   createPayment(charge: Charge, callback: PaymentCallback): void;
 }
 
 interface PingppSdk {
-  createPayment(charge: Charge, callback: PaymentCallback): void;
+  createPayment(charge: Charge, callback: (result: string, error?: unknown) => void): void;
 }
 
+const UNSUPPORTED = '当前设备不支持该支付方式';
+const RESULTS: readonly string[] = ['success', 'cancel', 'fail'] satisfies PaymentResult[];
+
 /**
- * Test charges (`livemode` false) are paid on a sheet of our own that tells the
- * server's sandbox the outcome; live ones go to the payment service's phone SDK,
- * which its plugin installs as `window.pingpp`.
+ * Live charges go to the payment service's phone SDK, which its plugin installs as
+ * `window.pingpp`; where there is none (the browser build) the payment fails.
  */
-export class ChargePayment implements PaymentPlugin {
-  constructor(
-    private readonly alerts: Pick<AlertController, 'create'>,
-    private readonly http: Pick<HttpService, 'post'>,
-    private readonly sdk: () => PingppSdk | undefined,
-  ) {}
+export class SdkPayment implements PaymentPlugin {
+  constructor(private readonly sdk: () => PingppSdk | undefined) {}
 
   createPayment(charge: Charge, callback: PaymentCallback): void {
-    if (charge['livemode'] === false) {
-      void this.sandbox(charge, callback).catch((error) => callback('fail', { msg: String(error) }));
-      return;
-    }
     const sdk = this.sdk();
     if (!sdk) {
-      callback('fail', { msg: '当前设备不支持该支付方式' });
+      callback('fail', { msg: UNSUPPORTED });
       return;
     }
-    sdk.createPayment(charge, callback);
-  }
-
-  private async sandbox(charge: Charge, callback: PaymentCallback): Promise<void> {
-    const id = encodeURIComponent(String(charge['id'] ?? ''));
-    const amount = Number(charge['amount'] ?? 0) / 100;
-    const alert = await this.alerts.create({
-      header: '模拟支付',
-      message: `测试环境，不会真实扣款。支付金额 ¥${amount.toFixed(2)}`,
-      backdropDismiss: false,
-      buttons: [
-        { text: '取消支付', role: 'cancel' },
-        { text: '确认支付', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    const result = role === 'confirm' ? 'success' : 'cancel';
-    const reply = (await this.http.post(`/pay/sandbox/${id}/complete`, { result })) as ApiReply;
-    if (reply.code !== 0) callback('fail', { msg: reply.body });
-    else callback(result);
+    // the SDK's word is passed on only when it is one of ours
+    sdk.createPayment(charge, (result, error) => callback(RESULTS.includes(result) ? (result as PaymentResult) : 'fail', error));
   }
 }
 
 export const PAYMENT_PLUGIN = new InjectionToken<PaymentPlugin>('PaymentPlugin', {
   providedIn: 'root',
-  factory: () =>
-    new ChargePayment(inject(AlertController), inject(HttpService), () =>
-      isNative() ? (window as unknown as { pingpp?: PingppSdk }).pingpp : undefined,
-    ),
+  factory: () => new SdkPayment(() => (isNative() ? (window as unknown as { pingpp?: PingppSdk }).pingpp : undefined)),
 });

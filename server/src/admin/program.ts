@@ -1,14 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
 import type { Kysely } from 'kysely';
-import { fenToYuan } from '@vinmora/contract';
+import { fenToYuan, ORDER_STATUSES } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { listOrders } from '../db/order-repo.js';
-import { listCharges } from '../db/payment-repo.js';
+import { listCharges, listUnappliedPayments } from '../db/payment-repo.js';
 import { changePoints, findUserByPhone, readPoints, setStock } from '../db/order-shop-rows.js';
 import { bumpCatalogueVersion } from '../domain/catalogue-version.js';
 import { finishOrder, shipOrder, trackOrder } from '../domain/logistics.js';
 import { closeExpiredOrders } from '../domain/order.js';
+import { MAX_POINTS, POINTS_ABOVE_MAX } from '../domain/points.js';
 import { Refusal } from '../domain/refusal.js';
 import { isOrderStatus, STATUS_NAMES } from '../domain/status.js';
 import { transaction } from '../db/transaction.js';
@@ -28,9 +29,8 @@ function wholeNumber(text: string): number {
 }
 
 function signedNumber(text: string): number {
-  if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
-    throw new InvalidArgumentError('需要带正负号的整数，例如 +100 或 -50');
-  }
+  if (!/^[+-]?\d+$/.test(text)) throw new InvalidArgumentError('需要带正负号的整数，例如 +100 或 -50');
+  if (Math.abs(Number(text)) > MAX_POINTS) throw new InvalidArgumentError(POINTS_ABOVE_MAX);
   return Number(text);
 }
 
@@ -55,7 +55,7 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
   program
     .command('order:list')
     .description('列出订单，最新的在前（先关闭超时未付款的订单）')
-    .addOption(new Option('--status <status>', '只列出此状态').choices(['post', 'payed', 'delivery', 'finish', 'closed']))
+    .addOption(new Option('--status <status>', '只列出此状态').choices(ORDER_STATUSES))
     .action(async (options: { status?: string }) => {
       const db = await io.db();
       await closeExpiredOrders(db, {}, now());
@@ -102,25 +102,35 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
 
   program
     .command('payment:refunds')
-    .description('列出要退款的付款：订单关闭后才到的付款（late），以及订单已由另一笔付款支付（duplicate）')
+    .description(
+      '列出要退款的付款：订单关闭后才到的付款（late），订单已由另一笔付款支付（duplicate），以及未能入账的付款通知（unapplied，附原因）',
+    )
     .action(async () => {
-      const charges = await listCharges(await io.db(), ['late', 'duplicate']);
-      if (charges.length === 0) return io.out('没有要退款的付款');
+      const db = await io.db();
+      const charges = await listCharges(db, ['late', 'duplicate']);
+      const unapplied = await listUnappliedPayments(db);
+      if (charges.length === 0 && unapplied.length === 0) return io.out('没有要退款的付款');
       for (const c of charges) {
         io.out(`${c.id}  ${c.status}  订单 ${c.order_id}  ${c.provider}/${c.channel}  ¥${fenToYuan(c.amount_fen).toFixed(2)}  ${c.settled_at ?? ''}`);
+      }
+      for (const u of unapplied) {
+        io.out(`${u.charge_id}  unapplied  订单 ${u.order_id}  ¥${fenToYuan(u.amount_fen).toFixed(2)}  ${u.received_at}  ${u.reason}`);
       }
     });
 
   program
     .command('user:points')
-    .description('增减顾客的积分，例如 +100 或 -50；余额不会低于0')
+    .description(`增减顾客的积分，例如 +100 或 -50；余额不会低于0，也不会超过${MAX_POINTS}`)
     .argument('<phone>', '顾客手机号')
     .argument('<change>', '积分变化', signedNumber)
     .action(async (phone: string, change: number) => {
       const db = await io.db();
       const user = await findUserByPhone(db, phone);
       if (!user) throw new Refusal(`没有手机号为 ${phone} 的顾客`);
-      if (!(await changePoints(db, user.id, change))) throw new Refusal(`积分不足：现有 ${user.jifen} 分`);
+      if (!(await changePoints(db, user.id, change, MAX_POINTS))) {
+        const balance = await readPoints(db, user.id);
+        throw new Refusal(change > 0 ? `${POINTS_ABOVE_MAX}：现有 ${balance} 分` : `积分不足：现有 ${balance} 分`);
+      }
       io.out(`${phone} 现有积分 ${await readPoints(db, user.id)}`);
     });
 

@@ -112,6 +112,7 @@ export interface SmsCodesTable {
   code_hash: string;
   sent_at: string;
   expires_at: string;
+  /** Tries checked against this code, right or wrong. */
   wrong_tries: number;
   used: number;
 }
@@ -124,11 +125,11 @@ export interface SmsOutboxTable {
   sent_at: string;
 }
 
-/** Failed logins per phone within the current window, shared by every process. */
-export interface LoginFailuresTable {
-  phone: string;
-  failures: number;
-  window_start: string;
+/** Attempts per key (a phone's logins, an address's requests) within a window, shared by every process. */
+export interface AttemptCountsTable {
+  key: string;
+  count: number;
+  window_ends: string;
 }
 
 /** Small counters shared by every process, such as the catalogue version. */
@@ -151,6 +152,6 @@ export interface CoreTables {
   receivers: ReceiversTable;
   sms_codes: SmsCodesTable;
   sms_outbox: SmsOutboxTable;
-  login_failures: LoginFailuresTable;
+  attempt_counts: AttemptCountsTable;
   counters: CountersTable;
 }

@@ -1,7 +1,7 @@
 // The customer's own records: cart lines, favourites, receivers and the profile.
 // Every function takes the owner's id and touches only that owner's rows.
 import type { Kysely } from 'kysely';
-import type { Receiver } from '@vinmora/contract';
+import { MAX_CART_COUNT, type Receiver } from '@vinmora/contract';
 import type { Database } from './database.js';
 import type { ReceiversTable } from './core-tables.js';
 import { reusableQuery } from './reusable-query.js';
@@ -35,7 +35,7 @@ export interface CartChange {
   now: string;
 }
 
-function cartChangeQuery(set: boolean) {
+function cartChangeQuery(set: boolean, maxCount: number) {
   return reusableQuery(
     (db, line: CartChange) =>
       db
@@ -54,23 +54,24 @@ function cartChangeQuery(set: boolean) {
             .where('goods.id', '=', line.goodId)
             .where('goods.sell', '=', 1),
         )
-        .onConflict((oc) =>
-          oc
-            .columns(['user_id', 'good_id'])
-            .doUpdateSet((eb) => ({
-              count: set ? eb.ref('excluded.count') : eb('cart_lines.count', '+', eb.ref('excluded.count')),
-            })),
-        ),
+        .onConflict((oc) => {
+          const conflict = oc.columns(['user_id', 'good_id']);
+          return set
+            ? conflict.doUpdateSet((eb) => ({ count: eb.ref('excluded.count') }))
+            : conflict
+                .doUpdateSet((eb) => ({ count: eb('cart_lines.count', '+', eb.ref('excluded.count')) }))
+                .where((eb) => eb(eb('cart_lines.count', '+', eb.ref('excluded.count')), '<=', maxCount));
+        }),
     ['id', 'userId', 'goodId', 'count', 'now'],
   );
 }
-const addCases = cartChangeQuery(false);
-const setCases = cartChangeQuery(true);
+const addCases = cartChangeQuery(false, MAX_CART_COUNT);
+const setCases = cartChangeQuery(true, MAX_CART_COUNT);
 
 /**
  * Adds `count` cases to the customer's line of the good (with `set`, makes the line that
- * count), creating the line if needed; only for a good that exists and is on sale.
- * One statement; false when the good is not there to buy.
+ * count), creating the line if needed; only for a good that exists and is on sale, and
+ * never past MAX_CART_COUNT cases in the line. One statement; false when nothing changed.
  */
 export async function changeCartLine(db: Db, line: CartChange, set: boolean): Promise<boolean> {
   const result = await (set ? setCases : addCases)(db, line);
@@ -110,6 +111,15 @@ function receiverFromRow(row: ReceiversTable): Receiver {
 export async function listReceivers(db: Db, userId: string): Promise<Receiver[]> {
   const rows = await db.selectFrom('receivers').selectAll().where('user_id', '=', userId).orderBy('created_at').orderBy('id').execute();
   return rows.map(receiverFromRow);
+}
+
+export async function countReceivers(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('receivers')
+    .where('user_id', '=', userId)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export async function insertReceiver(db: Db, userId: string, r: Omit<Receiver, 'user'>, now: string): Promise<void> {

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './database.js';
 
@@ -76,8 +76,9 @@ function withStatementCache(file: SqliteDatabase.Database) {
 const dialectOf = new WeakMap<object, DialectName>();
 
 /** The dialect behind a database handle or one of its transactions. */
-export function dialectName(db: Kysely<Database>): DialectName {
-  return dialectOf.get(db) ?? 'sqlite';
+export function dialectName(db: Kysely<any>): DialectName {
+  // Handles made elsewhere (the migrator's transaction) are known by their adapter.
+  return dialectOf.get(db) ?? (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
 }
 
 /** Transactions and connection handles keep the dialect of the handle they came from. */

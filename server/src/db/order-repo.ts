@@ -112,3 +112,30 @@ export async function updateOrderStatus(
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }
+
+export interface UnpaidHoldings {
+  orders: number;
+  /** Cases per good. */
+  cases: Map<string, number>;
+}
+
+/** What the customer's unpaid orders placed after `since` hold. */
+export async function unpaidHoldings(db: Db, userId: string, since: string): Promise<UnpaidHoldings> {
+  const count = await db
+    .selectFrom('orders')
+    .where('user_id', '=', userId)
+    .where('status', '=', 'post')
+    .where('created_at', '>', since)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  const rows = await db
+    .selectFrom('order_lines')
+    .innerJoin('orders', 'orders.id', 'order_lines.order_id')
+    .where('orders.user_id', '=', userId)
+    .where('orders.status', '=', 'post')
+    .where('orders.created_at', '>', since)
+    .groupBy('order_lines.good_id')
+    .select((eb) => ['order_lines.good_id', eb.fn.sum<number>('order_lines.count').as('cases')])
+    .execute();
+  return { orders: Number(count.n), cases: new Map(rows.map((r) => [r.good_id, Number(r.cases)])) };
+}

@@ -2,6 +2,7 @@
 // that placing, closing and paying an order need.
 import type { Kysely } from 'kysely';
 import type { Database } from './database.js';
+import { dialectName } from './dialect.js';
 import { loadGoods } from './goods-repo.js';
 import type { PricingGood } from '../domain/order-pricing.js';
 
@@ -13,6 +14,15 @@ export interface ReceiverCopy {
   phone: string;
   address: string;
   city: string;
+}
+
+/**
+ * Holds the customer's row until the transaction ends, so one customer's orders are
+ * placed one after another (SQLite's write transactions are serial already).
+ */
+export async function lockCustomer(db: Db, userId: string): Promise<void> {
+  if (dialectName(db) !== 'postgres') return;
+  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
 export async function findOwnReceiver(db: Db, userId: string, receiverId: string): Promise<ReceiverCopy | undefined> {
@@ -82,15 +92,33 @@ export async function spendPoints(db: Db, userId: string, atLeast: number, spent
   return result.numUpdatedRows === 1n;
 }
 
-/** Adds (or with a negative change, removes) points, never below 0. */
-export async function changePoints(db: Db, userId: string, change: number): Promise<boolean> {
+/** Adds (or with a negative change, removes) points, unless the balance would leave 0 … `max`. */
+export async function changePoints(db: Db, userId: string, change: number, max: number): Promise<boolean> {
   const result = await db
     .updateTable('users')
     .set((eb) => ({ jifen: eb('jifen', '+', change) }))
     .where('id', '=', userId)
     .where('jifen', '>=', Math.max(0, -change))
+    .where('jifen', '<=', max - change)
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
+}
+
+/** Credits points, lifting the balance to `max` at most. */
+export async function creditPoints(db: Db, userId: string, points: number, max: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({
+      jifen: eb
+        .case()
+        .when('jifen', '>=', max - points)
+        .then(max)
+        .else(eb('jifen', '+', points))
+        .end(),
+    }))
+    .where('id', '=', userId)
+    .where('jifen', '<', max)
+    .execute();
 }
 
 export async function findUserByPhone(db: Db, phone: string): Promise<{ id: string; jifen: number } | undefined> {

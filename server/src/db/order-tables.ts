@@ -52,9 +52,19 @@ export interface WuliuEntriesTable {
   accept_time: string;
 }
 
+/** A genuine payment notice that could not be applied; listed for refund or retry. */
+export interface UnappliedPaymentsTable {
+  charge_id: string;
+  order_id: string;
+  amount_fen: number;
+  reason: string;
+  received_at: string;
+}
+
 export interface OrderTables {
   orders: OrdersTable;
   order_lines: OrderLinesTable;
   payment_charges: PaymentChargesTable;
   wuliu_entries: WuliuEntriesTable;
+  unapplied_payments: UnappliedPaymentsTable;
 }

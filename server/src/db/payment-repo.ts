@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './database.js';
-import type { ChargeStatus, PaymentChargesTable } from './order-tables.js';
+import type { ChargeStatus, PaymentChargesTable, UnappliedPaymentsTable } from './order-tables.js';
 
 type Db = Kysely<Database>;
 export type ChargeRow = PaymentChargesTable;
@@ -34,5 +34,27 @@ export async function listCharges(db: Db, statuses: readonly ChargeStatus[]): Pr
     .orderBy('created_at', 'desc')
     .limit(1000)
     .execute();
+  return rows.map((r) => ({ ...r, amount_fen: Number(r.amount_fen) }));
+}
+
+export type UnappliedPayment = UnappliedPaymentsTable;
+
+/** Keeps a notice that could not be applied; a repeat of it replaces the earlier failure. */
+export async function recordUnappliedPayment(db: Db, payment: UnappliedPayment): Promise<void> {
+  const { charge_id: _, ...later } = payment;
+  await db
+    .insertInto('unapplied_payments')
+    .values(payment)
+    .onConflict((oc) => oc.column('charge_id').doUpdateSet(later))
+    .execute();
+}
+
+/** Forgets a notice once a repeat of it was applied. */
+export async function forgetUnappliedPayment(db: Db, chargeId: string): Promise<void> {
+  await db.deleteFrom('unapplied_payments').where('charge_id', '=', chargeId).execute();
+}
+
+export async function listUnappliedPayments(db: Db): Promise<UnappliedPayment[]> {
+  const rows = await db.selectFrom('unapplied_payments').selectAll().orderBy('received_at', 'desc').limit(1000).execute();
   return rows.map((r) => ({ ...r, amount_fen: Number(r.amount_fen) }));
 }

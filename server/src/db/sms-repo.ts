@@ -46,12 +46,22 @@ export async function saveSmsCode(
   return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1;
 }
 
-export async function countWrongTry(db: Db, phone: string): Promise<void> {
-  await db
+/**
+ * Counts a try of the phone's code, unless it is used, expired or has had `maxTries`,
+ * and answers its hash for the check; undefined when no try is left. Counted before the
+ * check, in one statement, so concurrent tries never get more than `maxTries` checks.
+ */
+export async function tryCode(db: Db, phone: string, now: string, maxTries: number): Promise<string | undefined> {
+  const row = await db
     .updateTable('sms_codes')
     .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
     .where('phone', '=', phone)
-    .execute();
+    .where('used', '=', 0)
+    .where('expires_at', '>', now)
+    .where('wrong_tries', '<', maxTries)
+    .returning('code_hash')
+    .executeTakeFirst();
+  return row?.code_hash;
 }
 
 /** Marks the code used; false when a concurrent request used it first. */

@@ -58,29 +58,3 @@ export async function replacePassword(db: Db, userId: string, passwordHash: stri
     .where('id', '=', userId)
     .execute();
 }
-
-export interface LoginFailures {
-  failures: number;
-  windowStart: string;
-}
-
-export async function findLoginFailures(db: Db, phone: string): Promise<LoginFailures | undefined> {
-  const row = await db
-    .selectFrom('login_failures')
-    .select(['failures', 'window_start'])
-    .where('phone', '=', phone)
-    .executeTakeFirst();
-  return row && { failures: Number(row.failures), windowStart: row.window_start };
-}
-
-export async function saveLoginFailures(db: Db, phone: string, value: LoginFailures): Promise<void> {
-  await db
-    .insertInto('login_failures')
-    .values({ phone, failures: value.failures, window_start: value.windowStart })
-    .onConflict((oc) => oc.column('phone').doUpdateSet({ failures: value.failures, window_start: value.windowStart }))
-    .execute();
-}
-
-export async function clearLoginFailures(db: Db, phone: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('phone', '=', phone).execute();
-}

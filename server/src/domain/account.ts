@@ -4,16 +4,10 @@ import type { Kysely } from 'kysely';
 import type { LoginResult } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { newId } from '../db/ids.js';
-import { countWrongTry, findSmsCode, saveSmsCode, useSmsCode } from '../db/sms-repo.js';
+import { clearAttempts, countAttempt, releaseAttempt } from '../db/attempts-repo.js';
+import { findSmsCode, saveSmsCode, tryCode, useSmsCode } from '../db/sms-repo.js';
 import { transaction } from '../db/transaction.js';
-import {
-  clearLoginFailures,
-  findLogin,
-  findLoginFailures,
-  insertUser,
-  replacePassword,
-  saveLoginFailures,
-} from '../db/users-repo.js';
+import { findLogin, insertUser, replacePassword } from '../db/users-repo.js';
 import { Refusal, tooMany } from './refusal.js';
 import type { SmsProvider } from './sms-provider.js';
 import type { Tokens } from './tokens.js';
@@ -70,17 +64,17 @@ export async function requestSmsCode(db: Db, sms: SmsProvider | undefined, phone
 type CodeCheck = 'ok' | typeof CODE_EXPIRED | typeof CODE_WRONG | typeof CODE_LOCKED;
 
 async function takeCode(db: Db, phone: string, code: string, now: Date): Promise<CodeCheck> {
-  return transaction(db, async (trx) => {
-    const row = await findSmsCode(trx, phone);
-    if (!row || row.used || row.expiresAt <= now.toISOString()) return CODE_EXPIRED;
-    if (row.wrongTries >= CODE_MAX_WRONG) return CODE_LOCKED;
-    if (row.codeHash !== codeHash(phone, code)) {
-      await countWrongTry(trx, phone);
-      return CODE_WRONG;
-    }
-    return (await useSmsCode(trx, phone)) ? 'ok' : CODE_EXPIRED;
-  });
+  const expected = await tryCode(db, phone, now.toISOString(), CODE_MAX_WRONG);
+  if (expected === undefined) {
+    const row = await findSmsCode(db, phone);
+    return !row || row.used || row.expiresAt <= now.toISOString() ? CODE_EXPIRED : CODE_LOCKED;
+  }
+  if (expected !== codeHash(phone, code)) return CODE_WRONG;
+  return (await useSmsCode(db, phone)) ? 'ok' : CODE_EXPIRED;
 }
+
+/** The key under which a phone's logins are counted. */
+const loginKey = (phone: string) => `login:${phone}`;
 
 /**
  * With a valid SMS code: registers a new phone, or sets a new password for a known one,
@@ -100,7 +94,7 @@ export async function register(
     const known = await findLogin(trx, input.phone);
     if (known) {
       await replacePassword(trx, known.id, passwordHash);
-      await clearLoginFailures(trx, input.phone);
+      await clearAttempts(trx, loginKey(input.phone));
       return PASSWORD_RESET;
     }
     await insertUser(trx, {
@@ -116,24 +110,22 @@ export async function register(
 
 /**
  * Checks phone and password. The refusal reads the same whether or not the phone has an
- * account; after 5 failures in 15 minutes the phone is refused until the window ends.
+ * account. Each login is counted before its password is checked, so at most 5 wrong
+ * passwords per phone are ever checked in 15 minutes, however many arrive at once; a
+ * right one gives its count back. A text that is not a phone number has no account and
+ * is refused without being counted.
  */
 export async function login(db: Db, tokens: Tokens, phone: string, password: string, now: Date): Promise<LoginResult> {
-  const failures = await findLoginFailures(db, phone);
-  const windowOpen = failures && now.getTime() - Date.parse(failures.windowStart) < LOGIN_WINDOW_MS;
-  if (windowOpen && failures.failures >= LOGIN_MAX_FAILURES) throw tooMany(LOGIN_LOCKED);
+  if (!PHONE.test(phone)) throw new Refusal(BAD_LOGIN);
+  const key = loginKey(phone);
+  const windowEnds = new Date(now.getTime() + LOGIN_WINDOW_MS).toISOString();
+  if ((await countAttempt(db, key, now.toISOString(), windowEnds)) > LOGIN_MAX_FAILURES) throw tooMany(LOGIN_LOCKED);
 
   const user = await findLogin(db, phone);
   const matches = user
     ? await verify(user.passwordHash, password).catch(() => false)
     : await verify(await dummyHash, password).then(() => false);
-  if (!user || !matches) {
-    await saveLoginFailures(db, phone, {
-      failures: windowOpen ? failures.failures + 1 : 1,
-      windowStart: windowOpen ? failures.windowStart : now.toISOString(),
-    });
-    throw new Refusal(BAD_LOGIN);
-  }
-  if (failures) await clearLoginFailures(db, phone);
+  if (!user || !matches) throw new Refusal(BAD_LOGIN);
+  await releaseAttempt(db, key);
   return { jwt: await tokens.sign({ uid: user.id, version: user.tokenVersion }), uid: user.id };
 }

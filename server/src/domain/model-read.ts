@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Cart, Collect, Good, ModelQuery, Receiver, User } from '@vinmora/contract';
+import { MODEL_READ_LIMIT, SHOP_SETTINGS_KEY, type Cart, type Collect, type Good, type ModelQuery, type Receiver, type User } from '@vinmora/contract';
 import { findMainSetting, findSetting, listCategories, listPassages, loadResimgs } from '../db/catalogue-repo.js';
 import { findProfile, listCartLines, listCollects, listReceivers } from '../db/customer-repo.js';
 import type { Database } from '../db/database.js';
@@ -8,8 +8,8 @@ import { NOT_LOGGED_IN, Refusal } from './refusal.js';
 
 type Db = Kysely<Database>;
 
-export const MAX_LIMIT = 1000;
-export const SHOP_SETTINGS_KEY = 'setting';
+export const MAX_LIMIT = MODEL_READ_LIMIT;
+export { SHOP_SETTINGS_KEY };
 export const UNKNOWN_MODEL = '不支持的数据类型';
 export const BAD_COND = '不支持的查询条件';
 export const BAD_POPULATE = '不支持的关联字段';
@@ -17,7 +17,17 @@ export const BAD_SORT = '不支持的排序方式';
 export const OVER_LIMIT = `条数不能超过${MAX_LIMIT}`;
 export const NOT_YOURS = '只能查看自己的数据';
 
-type FieldKind = 'id' | 'text' | 'number';
+/** `id` and `text` fields are compared for equality; `integer` fields only by `$gt`. */
+type FieldKind = 'id' | 'text' | 'integer';
+
+/** The range of the integer columns a `$gt` is compared with. */
+const INT_MIN = -2147483648;
+const INT_MAX = 2147483647;
+
+/** Names from a request are looked up among a table's own entries only, never its prototype's. */
+function own<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
 
 /** How one model may be read: its condition fields, reference fields and sort fields. */
 interface ModelRule {
@@ -39,7 +49,7 @@ const RULES: Record<string, ModelRule> = {
     populate: ['topslide', 'middlelist', 'mingxing', 'pingpailist'],
     sort: [],
   },
-  Passage: { owned: false, cond: { priority: 'number' }, byId: true, populate: [], sort: ['priority'] },
+  Passage: { owned: false, cond: { priority: 'integer' }, byId: true, populate: [], sort: ['priority'] },
   Setting: { owned: false, cond: { key: 'text' }, byId: false, populate: [], sort: [] },
   Cart: { owned: true, cond: { user: 'id' }, byId: false, populate: ['good'], sort: [] },
   Collect: { owned: true, cond: { user: 'id', good: 'id' }, byId: false, populate: ['good'], sort: [] },
@@ -64,7 +74,7 @@ export interface CheckedQuery {
  * refusal with a message, never a query.
  */
 export function checkModelQuery(query: ModelQuery): CheckedQuery {
-  const rule = RULES[query.model];
+  const rule = own(RULES, query.model);
   if (!rule) throw new Refusal(UNKNOWN_MODEL);
   const checked: CheckedQuery = {
     model: query.model,
@@ -82,13 +92,15 @@ export function checkModelQuery(query: ModelQuery): CheckedQuery {
     checked.id = query.cond;
   } else if (query.cond) {
     for (const [field, value] of Object.entries(query.cond)) {
-      const kind = rule.cond[field];
+      const kind = own(rule.cond, field);
       if (!kind) throw new Refusal(BAD_COND);
-      if (typeof value === 'object') {
-        if (kind !== 'number') throw new Refusal(BAD_COND);
-        checked.gt[field] = value.$gt;
-      } else if (kind === 'number' ? typeof value === 'number' : typeof value === 'string') {
-        checked.eq[field] = String(value);
+      if (kind === 'integer') {
+        // Only `$gt` is applied to an integer field, and only with a whole number the column can hold.
+        const bound = typeof value === 'object' ? value.$gt : undefined;
+        if (!Number.isInteger(bound) || bound! < INT_MIN || bound! > INT_MAX) throw new Refusal(BAD_COND);
+        checked.gt[field] = bound!;
+      } else if (typeof value === 'string') {
+        checked.eq[field] = value;
       } else {
         throw new Refusal(BAD_COND);
       }
@@ -117,7 +129,7 @@ export function checkModelQuery(query: ModelQuery): CheckedQuery {
 }
 
 export function isOwnedModel(model: string): boolean {
-  return RULES[model]?.owned ?? false;
+  return own(RULES, model)?.owned ?? false;
 }
 
 /** A public read: the same for everyone, so it may be cached per catalogue version. */
@@ -173,7 +185,7 @@ export async function readOwnModel(db: Db, q: CheckedQuery, customerId: string |
       const lines = await listCartLines(db, customerId, q.limit, q.offset);
       const goods = q.populate.includes('good') ? await goodsById(db, lines.map((l) => l.goodId)) : undefined;
       return lines.map(
-        (l): Omit<Cart, 'good'> & { good: Good | string } => ({
+        (l): Cart => ({
           _id: l.id,
           user: customerId,
           good: goods?.get(l.goodId) ?? l.goodId,

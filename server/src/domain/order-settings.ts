@@ -7,9 +7,20 @@ export interface OrderSettings {
   orderTimeoutMinutes: number;
   /** Points credited for each whole yuan paid. */
   pointsPerYuan: number;
+  /** Cases of one good that a customer's unpaid orders may hold together. */
+  maxUnpaidCasesPerGood: number;
+  /** Unpaid orders a customer may have open; absent: no limit. */
+  maxUnpaidOrders?: number;
+  /** Receivers a customer may keep. */
+  maxReceivers: number;
 }
 
-export const ORDER_SETTING_DEFAULTS: OrderSettings = { orderTimeoutMinutes: 30, pointsPerYuan: 1 };
+export const ORDER_SETTING_DEFAULTS: OrderSettings = {
+  orderTimeoutMinutes: 30,
+  pointsPerYuan: 1,
+  maxUnpaidCasesPerGood: 100,
+  maxReceivers: 20,
+};
 
 function wholeAtLeast(value: unknown, least: number, fallback: number): number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= least ? value : fallback;
@@ -24,5 +35,8 @@ export async function orderSettings(db: Kysely<Database>): Promise<OrderSettings
   return {
     orderTimeoutMinutes: wholeAtLeast(val.orderTimeoutMinutes, 1, ORDER_SETTING_DEFAULTS.orderTimeoutMinutes),
     pointsPerYuan: wholeAtLeast(val.pointsPerYuan, 0, ORDER_SETTING_DEFAULTS.pointsPerYuan),
+    maxUnpaidCasesPerGood: wholeAtLeast(val.maxUnpaidCasesPerGood, 1, ORDER_SETTING_DEFAULTS.maxUnpaidCasesPerGood),
+    maxUnpaidOrders: wholeAtLeast(val.maxUnpaidOrders, 1, 0) || undefined,
+    maxReceivers: wholeAtLeast(val.maxReceivers, 1, ORDER_SETTING_DEFAULTS.maxReceivers),
   };
 }

@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { fenToYuan, type Order, type OrderRequest, type OrderStatus } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
-import { findOrder, findUnpaidBefore, insertOrder, listOrders, type OrderWithLines } from '../db/order-repo.js';
+import { findOrder, findUnpaidBefore, insertOrder, listOrders, unpaidHoldings, type OrderWithLines } from '../db/order-repo.js';
 import {
-  changePoints,
+  creditPoints,
   findGoods,
   findOwnReceiver,
+  lockCustomer,
   returnStock,
   spendPoints,
   takeCartLines,
@@ -14,8 +15,8 @@ import {
 } from '../db/order-shop-rows.js';
 import { bumpCatalogueVersion } from './catalogue-version.js';
 import { priceOrderLines } from './order-pricing.js';
-import { orderSettings } from './order-settings.js';
-import { jifenCostFen, POINTS_ABOVE_BALANCE, readJifen } from './points.js';
+import { orderSettings, type OrderSettings } from './order-settings.js';
+import { jifenCostFen, MAX_POINTS, POINTS_ABOVE_BALANCE, readJifen } from './points.js';
 import { Refusal } from './refusal.js';
 import { isOrderStatus, moveOrder } from './status.js';
 import { transaction } from '../db/transaction.js';
@@ -28,6 +29,12 @@ export const OFF_SALE = '商品已下架';
 export const OUT_OF_STOCK = '库存不足';
 export const ORDER_NOT_FOUND = '订单不存在';
 export const BAD_STATUS = '订单状态不正确';
+
+/** The largest order, in fen: the catalogue's highest price of a case, ¥10,000,000. */
+export const MAX_ORDER_FEN = 1_000_000_000;
+export const ORDER_TOO_LARGE = `订单金额不能超过${MAX_ORDER_FEN / 100}元`;
+export const tooManyUnpaidCases = (max: number) => `未付款订单中每种商品最多${max}箱，请先支付已有订单`;
+export const tooManyUnpaidOrders = (max: number) => `未付款订单最多${max}个，请先支付已有订单`;
 
 /** Order ids double as the payment service's order number: 32 characters at most. */
 function newOrderId(): string {
@@ -60,12 +67,16 @@ export function toOrder({ row, lines }: OrderWithLines): Order {
 /**
  * Places an order from the customer's own cart lines, in one transaction: prices at
  * today's tiers, points checked against the balance and capped at the goods' value,
- * stock taken with a guard, the lines removed from the cart.
+ * stock taken with a guard, the lines removed from the cart. Stock held by unpaid orders
+ * is bounded per customer (the shop's `maxUnpaidCasesPerGood`, `maxUnpaidOrders`), so
+ * one account cannot keep a good from everyone else without paying.
  */
 export async function placeOrder(db: Db, userId: string, request: OrderRequest, now = new Date()): Promise<Order> {
   const points = readJifen(request.jifen);
   const lineIds = [...new Set(request.carts)];
+  const settings = await orderSettings(db);
   const order = await transaction(db, async (trx) => {
+    await lockCustomer(trx, userId);
     const receiver = await findOwnReceiver(trx, userId, request.receiver);
     if (!receiver) throw new Refusal(NO_RECEIVER);
 
@@ -81,12 +92,15 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
       return { good, count: line.count };
     });
     const { lines, totalFen } = priceOrderLines(toPrice);
+    if (totalFen > MAX_ORDER_FEN) throw new Refusal(ORDER_TOO_LARGE);
     const costFen = jifenCostFen(points, totalFen);
     // One point is one fen, so the points spent are the money taken off.
     if (points > 0 && !(await spendPoints(trx, userId, points, costFen))) throw new Refusal(POINTS_ABOVE_BALANCE);
 
     const cases = new Map<string, number>();
     for (const line of cartLines) cases.set(line.goodId, (cases.get(line.goodId) ?? 0) + line.count);
+    // An order that points pay in full is paid at once and holds nothing unpaid.
+    if (costFen < totalFen) await checkUnpaidLimits(trx, userId, cases, settings, now);
     // Goods in id order, so concurrent orders lock them in the same order.
     for (const goodId of [...cases.keys()].sort()) {
       if (!(await takeStock(trx, goodId, cases.get(goodId)!))) throw new Refusal(OUT_OF_STOCK);
@@ -130,6 +144,18 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
   return toOrder(order);
 }
 
+async function checkUnpaidLimits(trx: Db, userId: string, cases: Map<string, number>, settings: OrderSettings, now: Date) {
+  const held = await unpaidHoldings(trx, userId, new Date(now.getTime() - settings.orderTimeoutMinutes * 60_000).toISOString());
+  if (settings.maxUnpaidOrders !== undefined && held.orders >= settings.maxUnpaidOrders) {
+    throw new Refusal(tooManyUnpaidOrders(settings.maxUnpaidOrders));
+  }
+  for (const [goodId, count] of cases) {
+    if ((held.cases.get(goodId) ?? 0) + count > settings.maxUnpaidCasesPerGood) {
+      throw new Refusal(tooManyUnpaidCases(settings.maxUnpaidCasesPerGood));
+    }
+  }
+}
+
 /** The customer's orders, newest first; `status` "" means all. */
 export async function customerOrders(db: Db, userId: string, status: string, now = new Date()): Promise<Order[]> {
   if (status !== '' && !isOrderStatus(status)) throw new Refusal(BAD_STATUS);
@@ -151,7 +177,7 @@ export async function customerOrder(db: Db, userId: string, orderId: string): Pr
  */
 export async function closeOrder(trx: Db, order: OrderWithLines, now: Date): Promise<boolean> {
   if (!(await moveOrder(trx, order.row.id, 'post', 'closed', {}, now))) return false;
-  if (order.row.jifen > 0) await changePoints(trx, order.row.user_id, order.row.jifen);
+  if (order.row.jifen > 0) await creditPoints(trx, order.row.user_id, order.row.jifen, MAX_POINTS);
   const cases = new Map<string, number>();
   for (const line of order.lines) cases.set(line.good_id, (cases.get(line.good_id) ?? 0) + line.count);
   for (const goodId of [...cases.keys()].sort()) await returnStock(trx, goodId, cases.get(goodId)!);

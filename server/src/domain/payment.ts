@@ -2,13 +2,13 @@ import type { Kysely } from 'kysely';
 import type { Charge, PayChannel } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { findOrder } from '../db/order-repo.js';
-import { changePoints } from '../db/order-shop-rows.js';
-import { findCharge, insertCharge, settleCharge } from '../db/payment-repo.js';
+import { creditPoints } from '../db/order-shop-rows.js';
+import { findCharge, forgetUnappliedPayment, insertCharge, recordUnappliedPayment, settleCharge } from '../db/payment-repo.js';
 import { transaction } from '../db/transaction.js';
 import { closeOrder, customerOrder, isExpired, ORDER_NOT_FOUND } from './order.js';
 import { orderSettings } from './order-settings.js';
 import type { PaymentProvider } from './payment-provider.js';
-import { pointsEarned } from './points.js';
+import { MAX_POINTS, pointsEarned } from './points.js';
 import { Refusal } from './refusal.js';
 import { moveOrder } from './status.js';
 
@@ -93,7 +93,8 @@ export async function markPaid(db: Db, orderId: string, chargeId: string, amount
     const moved = await moveOrder(trx, orderId, 'post', 'payed', { paid_charge_id: chargeId, points_earned: earned }, now);
     if (moved) {
       if (!(await settleCharge(trx, chargeId, 'paid', at))) throw new Error(`charge ${chargeId} settled twice`);
-      if (earned > 0) await changePoints(trx, order.row.user_id, earned);
+      // A balance at the maximum takes no more points; the payment itself always applies.
+      if (earned > 0) await creditPoints(trx, order.row.user_id, earned, MAX_POINTS);
       return 'paid' as const;
     }
     // Not unpaid any more: paid already (by this charge, in a concurrent request, or another) or closed.
@@ -106,6 +107,35 @@ export async function markPaid(db: Db, orderId: string, chargeId: string, amount
   if (outcome === 'late') throw new Refusal(LATE_PAYMENT);
   if (outcome === 'duplicate') throw new Refusal(ALREADY_PAID);
   return outcome;
+}
+
+/**
+ * Applies a genuine payment notice. One that cannot be applied (wrong amount, unknown
+ * charge, a failure of ours) is recorded for the shop to refund or retry, then refused
+ * or failed as before, so the provider may send it again; late and duplicate payments
+ * are kept on their charge already.
+ */
+export async function applyPaymentNotice(
+  db: Db,
+  notice: { orderId: string; chargeId: string; amountFen: number },
+  now = new Date(),
+): Promise<PaidOutcome> {
+  try {
+    const outcome = await markPaid(db, notice.orderId, notice.chargeId, notice.amountFen, now);
+    await forgetUnappliedPayment(db, notice.chargeId);
+    return outcome;
+  } catch (error) {
+    if (!(error instanceof Refusal && (error.message === LATE_PAYMENT || error.message === ALREADY_PAID))) {
+      await recordUnappliedPayment(db, {
+        charge_id: notice.chargeId,
+        order_id: notice.orderId,
+        amount_fen: notice.amountFen,
+        reason: error instanceof Refusal ? error.message : String((error as Error).message ?? error),
+        received_at: now.toISOString(),
+      });
+    }
+    throw error;
+  }
 }
 
 /** A charge of the sandbox provider, for its completion by the order's owner. */

@@ -3,6 +3,10 @@ import { Refusal } from './refusal.js';
 export const BAD_POINTS = '积分数量不正确';
 export const POINTS_ABOVE_BALANCE = '超过拥有的积分上限';
 
+/** The most points a balance may hold: exact on every database, far above any real balance. */
+export const MAX_POINTS = 10_000_000_000;
+export const POINTS_ABOVE_MAX = `积分不能超过${MAX_POINTS}`;
+
 /**
  * Points as the customer typed them: a whole number ≥ 0, empty meaning none.
  * Anything else (signs, decimals, letters) is refused rather than guessed at.

@@ -1,3 +1,5 @@
+import { RATE_LIMITED, REFUSED } from '@vinmora/contract';
+
 /**
  * A request understood and declined: answered as `code` ≠ 0 with `message` for the
  * customer. `status` is the HTTP status (200, or 429 for a rate limit).
@@ -5,7 +7,7 @@
 export class Refusal extends Error {
   constructor(
     message: string,
-    readonly code: number = 1,
+    readonly code: number = REFUSED,
     readonly status: number = 200,
   ) {
     super(message);
@@ -16,7 +18,7 @@ export class Refusal extends Error {
 export const TOO_MANY = '操作过于频繁，请稍后再试';
 
 export function tooMany(message: string = TOO_MANY): Refusal {
-  return new Refusal(message, 429, 429);
+  return new Refusal(message, RATE_LIMITED, 429);
 }
 
 export const NOT_LOGGED_IN = '请先登录';

@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
-import type { CartChangeRequest, Good, Receiver, ReceiverRequest } from '@vinmora/contract';
+import { MAX_CART_COUNT, type CartChangeRequest, type Good, type Receiver, type ReceiverRequest } from '@vinmora/contract';
 import {
   changeCartLine,
   clearDefaultReceiver,
+  countReceivers,
   deleteCollect,
   deleteReceiver,
   insertCollect,
@@ -13,7 +14,9 @@ import {
 import type { Database } from '../db/database.js';
 import { findGood, goodsOnSale, searchGoods } from '../db/goods-repo.js';
 import { newId } from '../db/ids.js';
+import { lockCustomer } from '../db/order-shop-rows.js';
 import { transaction } from '../db/transaction.js';
+import { orderSettings } from './order-settings.js';
 import { Refusal } from './refusal.js';
 
 type Db = Kysely<Database>;
@@ -21,20 +24,26 @@ type Db = Kysely<Database>;
 export const UNKNOWN_GOOD = '商品不存在';
 export const OFF_SALE = '商品已下架';
 export const UNKNOWN_LINE = '购物车中没有这件商品';
+export const CART_LINE_FULL = `购物车中每种商品最多${MAX_CART_COUNT}箱`;
 export const UNKNOWN_RECEIVER = '收货地址不存在';
 export const NO_RECEIVER_NAME = '请填写收货人姓名';
 export const NO_RECEIVER_PHONE = '请填写收货人手机号';
 export const NO_ADDRESS = '请填写详细地址';
+export const tooManyReceivers = (max: number) => `收货地址最多${max}个，请先删除不用的地址`;
 export const KEYWORD_TOO_LONG = '关键词不能超过100个字';
 export const MAX_KEYWORD = 100;
 export const MAX_SEARCH_RESULTS = 50;
 export const MAX_SUGGESTIONS = 50;
 
-/** Adds cases to the customer's line of a good on sale, or with `set` makes it that count. */
+/**
+ * Adds cases to the customer's line of a good on sale, or with `set` makes it that count;
+ * a line never holds more than MAX_CART_COUNT cases.
+ */
 export async function changeCart(db: Db, userId: string, change: CartChangeRequest, now: Date): Promise<void> {
   const line = { id: newId(), userId, goodId: change.good, count: change.count ?? 1, now: now.toISOString() };
   if (await changeCartLine(db, line, change.set === true)) return;
-  throw new Refusal((await findGood(db, change.good)) ? OFF_SALE : UNKNOWN_GOOD);
+  const good = await findGood(db, change.good);
+  throw new Refusal(!good ? UNKNOWN_GOOD : !good.sell ? OFF_SALE : CART_LINE_FULL);
 }
 
 export async function removeFromCart(db: Db, userId: string, lineId: string): Promise<void> {
@@ -51,7 +60,10 @@ export async function toggleCollect(db: Db, userId: string, goodId: string, now:
   });
 }
 
-/** Adds a receiver to the customer; the `user` of the request is ignored. */
+/**
+ * Adds a receiver to the customer, up to the shop's `maxReceivers`; the `user` of the
+ * request is ignored.
+ */
 export async function addReceiver(db: Db, userId: string, input: ReceiverRequest, now: Date): Promise<Receiver> {
   const name = input.name.trim();
   const phone = input.phone.trim();
@@ -59,7 +71,13 @@ export async function addReceiver(db: Db, userId: string, input: ReceiverRequest
   if (!phone) throw new Refusal(NO_RECEIVER_PHONE);
   if (!input.address.trim()) throw new Refusal(NO_ADDRESS);
   const receiver = { _id: newId(), name, phone, address: input.address, city: input.city };
-  await insertReceiver(db, userId, receiver, now.toISOString());
+  const { maxReceivers } = await orderSettings(db);
+  await transaction(db, async (trx) => {
+    // Concurrent adds are counted one after another.
+    await lockCustomer(trx, userId);
+    if ((await countReceivers(trx, userId)) >= maxReceivers) throw new Refusal(tooManyReceivers(maxReceivers));
+    await insertReceiver(trx, userId, receiver, now.toISOString());
+  });
   return { ...receiver, user: userId };
 }
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,16 @@ describe('loadJwtSecret', () => {
     expect(first.length).toBeGreaterThanOrEqual(32);
     expect(statSync(join(dir, 'jwt-secret')).mode & 0o777).toBe(0o600);
     expect(loadJwtSecret(undefined, dir)).toBe(first);
+    expect(readdirSync(dir).filter((name) => name.startsWith('jwt-secret'))).toEqual(['jwt-secret']);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['short', 'abc123\n'],
+  ])('refuses an %s secret file, naming it', (_label, content) => {
+    const other = mkdtempSync(join(dir, 'bad-'));
+    writeFileSync(join(other, 'jwt-secret'), content);
+    expect(() => loadJwtSecret(undefined, other)).toThrow(join(other, 'jwt-secret'));
   });
 
   it('prefers the configured secret and writes nothing for it', () => {

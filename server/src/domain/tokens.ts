@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { jwtVerify, SignJWT } from 'jose';
+import { SettingsError } from '../settings.js';
 
 /** How long a login token stays valid. */
 export const TOKEN_LIFETIME = '30d';
@@ -53,22 +54,36 @@ export class Tokens {
   }
 }
 
+/** The shortest signing secret accepted, from the environment or from the file. */
+export const MIN_SECRET_LENGTH = 32;
+
 /**
  * The signing secret: the configured one, or outside production one generated on the
- * first start and kept in the data folder, readable by the owner only.
+ * first start and kept in the data folder, readable by the owner only. The file appears
+ * whole or not at all; an empty or short one (from elsewhere) stops the start.
  */
 export function loadJwtSecret(configured: string | undefined, dataDir: string): string {
   if (configured) return configured;
   const file = join(dataDir, 'jwt-secret');
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dataDir, { recursive: true });
-  const secret = randomBytes(48).toString('base64url');
-  // `wx` fails if another worker wrote it first; then that one is read.
-  try {
-    writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
-    chmodSync(file, 0o600);
-    return secret;
-  } catch {
-    return readFileSync(file, 'utf8').trim();
+  if (!existsSync(file)) {
+    mkdirSync(dataDir, { recursive: true });
+    const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+    writeFileSync(draft, randomBytes(48).toString('base64url'), { mode: 0o600 });
+    chmodSync(draft, 0o600);
+    try {
+      // A link fails when another worker made the file first; then that one is read.
+      linkSync(draft, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      rmSync(draft, { force: true });
+    }
   }
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError(
+      `the token secret file ${file} holds fewer than ${MIN_SECRET_LENGTH} characters; remove it to have a new one made, or set VINMORA_JWT_SECRET`,
+    );
+  }
+  return secret;
 }

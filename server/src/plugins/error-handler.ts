@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { refused } from '@vinmora/contract';
+import { RATE_LIMITED, refused } from '@vinmora/contract';
 import { Refusal, TOO_MANY } from '../domain/refusal.js';
+import { CART_LINE_FULL } from '../domain/shop.js';
 
 /** Field names as the customer reads them in a refusal. */
 const FIELD_NAMES: Record<string, string> = {
@@ -42,7 +43,7 @@ export function validationMessage(issues: readonly ValidationIssue[]): string {
   if (!issue) return '请求参数不正确';
   const path = issue.instancePath.split('/').filter(Boolean);
   const field = issue.keyword === 'required' ? String(issue.params.missingProperty) : path[0] ?? '';
-  const label = FIELD_NAMES[field] ?? (field ? `参数 ${field}` : '请求内容');
+  const label = (Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field] : undefined) ?? (field ? `参数 ${field}` : '请求内容');
   switch (issue.keyword) {
     case 'required':
       return `缺少${label}`;
@@ -50,8 +51,9 @@ export function validationMessage(issues: readonly ValidationIssue[]): string {
       return `${label}过长`;
     case 'minLength':
       return `${label}不能为空`;
-    case 'minimum':
     case 'maximum':
+      return field === 'count' ? CART_LINE_FULL : `${label}超出范围`;
+    case 'minimum':
     case 'multipleOf':
       return field === 'count' ? '数量必须是不小于1的整数' : `${label}超出范围`;
     case 'type':
@@ -75,7 +77,7 @@ export function errorHandler(app: FastifyInstance): void {
       return reply.code(200).send(refused(validationMessage(error.validation as ValidationIssue[])));
     }
     const status = error.statusCode ?? 500;
-    if (status === 429) return reply.code(429).send(refused(TOO_MANY, 429));
+    if (status === 429) return reply.code(429).send(refused(TOO_MANY, RATE_LIMITED));
     if (status >= 400 && status < 500) {
       // Unreadable JSON, a wrong content type, an oversized body: the request is at fault.
       return reply.code(200).send(refused('请求格式不正确'));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { CartChangeRequest, ok } from '@vinmora/contract';
+import { ok } from '@vinmora/contract';
+import { CartChangeRequest } from '@vinmora/contract/api';
 import { changeCart } from '../domain/shop.js';
 import { requireCustomer } from '../plugins/current-customer.js';
 import { envelope } from './envelope.js';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { ok } from '@vinmora/contract';
+import { SmsOutboxQuery } from '@vinmora/contract/api';
 import { latestOutboxMessage } from '../db/sms-repo.js';
 import { Refusal } from '../domain/refusal.js';
 import { envelope } from './envelope.js';
@@ -12,7 +12,7 @@ export async function devRoutes(base: FastifyInstance): Promise<void> {
 
   app.get(
     '/dev/sms/latest',
-    { schema: { querystring: Type.Object({ phone: Type.String({ maxLength: 32 }) }), response: envelope } },
+    { schema: { querystring: SmsOutboxQuery, response: envelope } },
     async (request) => {
       const message = await latestOutboxMessage(app.db, request.query.phone);
       if (!message) throw new Refusal('没有发给该号码的验证码');

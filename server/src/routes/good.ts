@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { CollectRequest, ok } from '@vinmora/contract';
+import { ok } from '@vinmora/contract';
+import { CollectRequest, GuessLoveQuery, SearchQuery } from '@vinmora/contract/api';
 import { goodsOnSale, MAX_SUGGESTIONS, pickSuggestions, search, toggleCollect } from '../domain/shop.js';
 import { requireCustomer } from '../plugins/current-customer.js';
 import { envelope, sendSerialised } from './envelope.js';
@@ -14,7 +14,7 @@ export async function goodRoutes(base: FastifyInstance): Promise<void> {
 
   app.get(
     '/good/guesslove',
-    { schema: { querystring: Type.Object({ size: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })) }), response: envelope } },
+    { schema: { querystring: GuessLoveQuery, response: envelope } },
     async (request, reply) => {
       const size = Math.min(request.query.size === undefined ? DEFAULT_SUGGESTIONS : Number(request.query.size), MAX_SUGGESTIONS);
       // A few random draws per size are serialised once per catalogue version; each reply is one of them.
@@ -30,8 +30,7 @@ export async function goodRoutes(base: FastifyInstance): Promise<void> {
 
   app.get(
     '/good/search',
-    // The length is checked by the rule so that the refusal can say what the limit is.
-    { schema: { querystring: Type.Object({ keyword: Type.String({ maxLength: 1000 }) }), response: envelope } },
+    { schema: { querystring: SearchQuery, response: envelope } },
     async (request, reply) => {
       const { keyword } = request.query;
       const entry = await app.catalogueCache.get(`search:${keyword.trim().toLowerCase()}`, () => search(app.db, keyword));

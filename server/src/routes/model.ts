@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ModelQuery, ModelRemoveRequest, ok } from '@vinmora/contract';
+import { ok } from '@vinmora/contract';
+import { ModelQuery, ModelRemoveRequest } from '@vinmora/contract/api';
 import { checkModelQuery, isOwnedModel, readOwnModel, readPublicModel, UNKNOWN_MODEL } from '../domain/model-read.js';
 import { Refusal } from '../domain/refusal.js';
 import { removeFromCart } from '../domain/shop.js';

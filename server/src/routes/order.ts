@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { ok, OrderRequest } from '@vinmora/contract';
+import { ok } from '@vinmora/contract';
+import { OrderListQuery, OrderRequest } from '@vinmora/contract/api';
 import { closeExpiredOrders, customerOrders, placeOrder } from '../domain/order.js';
 import { requireCustomer } from '../plugins/current-customer.js';
 import { envelope } from './envelope.js';
@@ -16,10 +16,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/order/user',
     {
-      schema: {
-        querystring: Type.Object({ status: Type.Optional(Type.String({ maxLength: 20 })) }),
-        response: envelope,
-      },
+      schema: { querystring: OrderListQuery, response: envelope },
     },
     async (request) => {
       const userId = await requireCustomer(request);

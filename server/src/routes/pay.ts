@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { ChargeRequest, ok } from '@vinmora/contract';
-import { createOrderCharge, markPaid, sandboxCharge } from '../domain/payment.js';
+import { ok } from '@vinmora/contract';
+import { ChargeRequest, SandboxCompleteParams, SandboxCompleteRequest } from '@vinmora/contract/api';
+import { applyPaymentNotice, createOrderCharge, sandboxCharge } from '../domain/payment.js';
 import { paymentProviderFrom } from '../domain/payment-setup.js';
 import { Refusal } from '../domain/refusal.js';
 import { requireCustomer } from '../plugins/current-customer.js';
@@ -25,8 +25,8 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
       '/pay/sandbox/:chargeId/complete',
       {
         schema: {
-          params: Type.Object({ chargeId: Type.String({ minLength: 1, maxLength: 64 }) }),
-          body: Type.Object({ result: Type.Union([Type.Literal('success'), Type.Literal('cancel')]) }),
+          params: SandboxCompleteParams,
+          body: SandboxCompleteRequest,
           response: envelope,
         },
       },
@@ -34,7 +34,7 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const userId = await requireCustomer(request);
         const charge = await sandboxCharge(app.db, userId, request.params.chargeId);
         if (request.body.result === 'cancel') return ok(false);
-        await markPaid(app.db, charge.order_id, charge.id, charge.amount_fen, app.clock());
+        await applyPaymentNotice(app.db, { orderId: charge.order_id, chargeId: charge.id, amountFen: charge.amount_fen }, app.clock());
         return ok(true);
       },
     );
@@ -53,7 +53,7 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
       try {
         const notice = provider.readNotification(raw, typeof signature === 'string' ? signature : undefined);
         if (!notice) return ok(false);
-        await markPaid(app.db, notice.orderId, notice.chargeId, notice.amountFen, app.clock());
+        await applyPaymentNotice(app.db, notice, app.clock());
         return ok(true);
       } catch (error) {
         // A refused notice may be money to refund or a forgery: the shop needs to see it.

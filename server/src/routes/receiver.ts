@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { DefaultReceiverRequest, ok, ReceiverRequest } from '@vinmora/contract';
+import { ok } from '@vinmora/contract';
+import { DefaultReceiverRequest, ReceiverRemoveQuery, ReceiverRequest } from '@vinmora/contract/api';
 import { chinaRegions } from '../domain/regions.js';
 import { addReceiver, makeDefaultReceiver, removeReceiver } from '../domain/shop.js';
 import { requireCustomer } from '../plugins/current-customer.js';
@@ -26,7 +26,7 @@ export async function receiverRoutes(base: FastifyInstance): Promise<void> {
 
   app.delete(
     '/api/receiver',
-    { schema: { querystring: Type.Object({ receiver: Type.String({ minLength: 1, maxLength: 64 }) }), response: envelope } },
+    { schema: { querystring: ReceiverRemoveQuery, response: envelope } },
     async (request) => {
       await removeReceiver(app.db, await requireCustomer(request), request.query.receiver);
       return ok(true);

@@ -1,29 +1,45 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { LoginRequest, ok, RegisterRequest, SmsCodeRequest } from '@vinmora/contract';
+import { ok } from '@vinmora/contract';
+import { LoginRequest, RegisterRequest, SmsCodeRequest } from '@vinmora/contract/api';
 import { login, register, requestSmsCode } from '../domain/account.js';
+import { forgetEndedCounts, limitPerAddress, type RequestLimit } from '../domain/request-limits.js';
 import { envelope } from './envelope.js';
 
 export interface UserRouteOptions {
   /** Per address, on each of the three operations. */
-  rateLimit: { max: number; timeWindow: number };
+  rateLimit: RequestLimit;
 }
+
+const SWEEP_MS = 60_000;
 
 export async function userRoutes(base: FastifyInstance, options: UserRouteOptions): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  const config = { rateLimit: options.rateLimit };
+  app.addHook('onRequest', async (request) => {
+    await limitPerAddress(app.db, request.routeOptions.url ?? request.url, request.ip, options.rateLimit, app.clock());
+  });
 
-  app.post('/user/login', { config, schema: { body: LoginRequest, response: envelope } }, async (request) => {
+  // Counts whose window has ended are only kept until the next sweep.
+  let sweep: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    sweep = setInterval(() => {
+      forgetEndedCounts(app.db, app.clock()).catch((err) => app.log.error({ err }, 'forgetting ended counts failed'));
+    }, SWEEP_MS);
+    sweep.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(sweep));
+
+  app.post('/user/login', { schema: { body: LoginRequest, response: envelope } }, async (request) => {
     const { phone, password } = request.body;
     return ok(await login(app.db, app.tokens, phone, password, app.clock()));
   });
 
-  app.post('/user/smscode', { config, schema: { body: SmsCodeRequest, response: envelope } }, async (request) => {
+  app.post('/user/smscode', { schema: { body: SmsCodeRequest, response: envelope } }, async (request) => {
     await requestSmsCode(app.db, app.sms, request.body.phone, app.clock());
     return ok('验证码已发送');
   });
 
-  app.post('/user/register', { config, schema: { body: RegisterRequest, response: envelope } }, async (request) => {
+  app.post('/user/register', { schema: { body: RegisterRequest, response: envelope } }, async (request) => {
     return ok(await register(app.db, request.body, app.clock()));
   });
 }

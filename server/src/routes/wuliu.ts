@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { ok } from '@vinmora/contract';
+import { WuliuQuery } from '@vinmora/contract/api';
 import { customerWuliu } from '../domain/logistics.js';
 import { requireCustomer } from '../plugins/current-customer.js';
 import { envelope } from './envelope.js';
@@ -9,10 +9,7 @@ export const wuliuRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/wuliu/order',
     {
-      schema: {
-        querystring: Type.Object({ order: Type.String({ minLength: 1, maxLength: 64 }) }),
-        response: envelope,
-      },
+      schema: { querystring: WuliuQuery, response: envelope },
     },
     async (request) => {
       const userId = await requireCustomer(request);

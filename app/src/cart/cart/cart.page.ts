@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
-import type { Cart } from '@vinmora/contract';
+import type { CartLine } from '../cart-line';
 import { CartCtrl } from '../cart-ctrl';
 import { EmptyState } from '../../components/empty-state/empty-state';
 
@@ -18,7 +18,7 @@ import { EmptyState } from '../../components/empty-state/empty-state';
 export class CartPage {
   /** True when pushed above another screen rather than shown as the tab's root. */
   @Input() leafPage = false;
-  carts: Cart[] = [];
+  carts: CartLine[] = [];
   loading = true;
 
   constructor(

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import type { Cart } from '@vinmora/contract';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { EmptyState } from '../../components/empty-state/empty-state';
+import type { CartLine } from '../cart-line';
 
 /** Holds the place of the 确认订单 screen until it is built. */
 @Component({
@@ -22,5 +22,5 @@ import { EmptyState } from '../../components/empty-state/empty-state';
 })
 export class PayPage {
   /** The lines chosen on the cart screen. */
-  @Input() carts: Cart[] = [];
+  @Input() carts: CartLine[] = [];
 }

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import type { Good } from '@vinmora/contract';
 import { HttpService } from '../../backend/http.service';
-import { resultOf } from '../../backend/refusal';
 import { EmptyState } from '../../components/empty-state/empty-state';
+import { CatalogueApi } from '../catalogue-api';
 
 /**
  * Holds the place of the product detail screen: it already takes the good as a record
@@ -25,20 +25,21 @@ export class DetailPage implements OnInit {
   constructor(
     private readonly nav: IonNav,
     private readonly http: HttpService,
+    private readonly catalogue: CatalogueApi,
   ) {}
 
   ngOnInit(): void {
     this.load().catch(() => undefined);
   }
 
-  imgsrc(path?: string): string {
+  protected imgsrc(path?: string): string {
     return this.http.imgsrc(path);
   }
 
   private async load(): Promise<void> {
     const param = this.good;
     if (typeof param === 'string') {
-      const good = resultOf<Good | undefined>(await this.http.post('/api/model', { model: 'Good', cond: param }));
+      const good = await this.catalogue.good(param);
       if (good) this.show(good);
     } else if (param && typeof param === 'object') {
       this.show(param);

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonNav, IonSpinner } from '@ionic/angular';
 import type { Good } from '@vinmora/contract';
-import { bodyOf } from '../../backend/refusal';
-import { HttpService } from '../../backend/http.service';
+import { keep } from '../../backend/keep';
 import { CartCtrl } from '../../cart/cart-ctrl';
 import { CommontopView } from '../../components/commontop-view/commontop-view';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { Glyph } from '../../components/glyph/glyph';
 import { GoodContainer } from '../../components/good-container/good-container';
+import { CatalogueApi } from '../catalogue-api';
 
 /**
  * The first tab. For now it shows the guarantee row and the suggested goods; the
@@ -29,7 +29,7 @@ export class HomePage {
 
   constructor(
     private readonly nav: IonNav,
-    private readonly http: HttpService,
+    private readonly catalogue: CatalogueApi,
     private readonly cartCtrl: CartCtrl,
   ) {
     this.init();
@@ -43,10 +43,8 @@ export class HomePage {
   /** A failed or refused read leaves the grid as it was. */
   async fetchLove(): Promise<void> {
     try {
-      const goods = bodyOf<Good[]>(await this.http.get('/good/guesslove?size=10'));
+      const goods = await keep(this.guess, this.catalogue.guesslove());
       if (Array.isArray(goods)) this.guess = goods;
-    } catch {
-      // nothing to show beyond the empty grid
     } finally {
       this.loadingGuess = false;
     }

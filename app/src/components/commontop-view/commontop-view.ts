@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonNav } from '@ionic/angular';
-import { loadScreen } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
 import { ClickStopDirective } from '../click-stop/click-stop.directive';
 import { Glyph } from '../glyph/glyph';
 import { SearchView } from '../search-view/search-view';
@@ -12,15 +11,16 @@ import { SearchView } from '../search-view/search-view';
   templateUrl: './commontop-view.html',
   styleUrl: './commontop-view.scss',
   host: { '[class.homeview]': '!!homeview' },
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class CommontopView {
   /** Any value that counts as true gives the home screen's floating, translucent bar. */
   @Input() homeview: unknown;
 
-  constructor(private readonly nav: IonNav) {}
+  constructor(private readonly navigation: Navigation) {}
 
-  async scanCode(): Promise<void> {
-    await this.nav.push(await loadScreen('page-qr'));
+  protected async scanCode(): Promise<void> {
+    await this.navigation.open('page-qr');
   }
 }

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import { ModalController } from '@ionic/angular';
-import { loadScreen } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
 import { ClickStopDirective } from '../click-stop/click-stop.directive';
 import { Glyph } from '../glyph/glyph';
 
@@ -10,6 +9,7 @@ import { Glyph } from '../glyph/glyph';
   imports: [ClickStopDirective, Glyph],
   templateUrl: './search-view.html',
   styleUrl: './search-view.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class SearchView {
@@ -18,22 +18,19 @@ export class SearchView {
   keyword = '搜索商品';
   inputWord = '';
 
-  constructor(private readonly modals: ModalController) {}
+  constructor(private readonly navigation: Navigation) {}
 
   protected onInput(text: string): void {
     this.inputWord = text;
   }
 
-  handleKeyup(): void {
+  protected handleKeyup(): void {
     this.inputchange.emit();
   }
 
   /** Opens the search screen over the whole app; its `close` dismisses exactly that modal. */
   async search(): Promise<void> {
     if (this.type !== 0) return;
-    let modal: HTMLIonModalElement | undefined;
-    const close = () => void modal?.dismiss();
-    modal = await this.modals.create({ component: await loadScreen('page-search'), componentProps: { close } });
-    await modal.present();
+    await this.navigation.present('page-search');
   }
 }

@@ -1,11 +1,17 @@
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import * as core from './2026-12-23-core.js';
 import * as orders from './2026-12-23-orders.js';
+import * as unappliedPayments from './2026-12-23-unapplied-payments.js';
+import * as wideNumbers from './2026-12-23-wide-numbers.js';
+import * as windowedCounts from './2026-12-23-windowed-counts.js';
 
 /** Every migration, oldest first; a static list so the compiled server needs no folder scan. */
 const migrations: Record<string, Migration> = {
   '2026-12-23-core': core,
   '2026-12-23-orders': orders,
+  '2026-12-23-unapplied-payments': unappliedPayments,
+  '2026-12-23-wide-numbers': wideNumbers,
+  '2026-12-23-windowed-counts': windowedCounts,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,63 @@
+import { Inject, Injectable, InjectionToken, Optional, type Type } from '@angular/core';
+import { IonNav, ModalController } from '@ionic/angular';
+import type { Good, Order, Passage, Receiver } from '@vinmora/contract';
+import type { CartLine } from '../cart/cart-line';
+
+/** Each screen that is pushed or presented, by element name, with the parameters it takes. */
+export interface ScreenParams {
+  /** A whole good, or a good's id from a picture link. */
+  'page-detail': { good: Good | string };
+  'page-search': {};
+  'page-collect': {};
+  'page-about': {};
+  'page-passage': { passage: Passage };
+  'page-qr': {};
+  'page-pay': { carts: CartLine[] };
+  'page-address': { callback?: (receiver: Receiver) => void };
+  'page-onlinepay': { order: Order };
+  'page-cart': { leafPage?: boolean };
+  /** `index` is the status tab shown first. */
+  'page-orderlist': { index?: number };
+  'page-order-detail': { order: Order };
+  'page-login': {};
+  /** `type` 0 registers, 1 sets a new password. */
+  'page-register': { type?: number };
+}
+
+export type ScreenName = keyof ScreenParams;
+
+/** Loads each screen on first use, so that the first screen does not wait for them. */
+export type ScreenLoaders = { readonly [S in ScreenName]: () => Promise<Type<unknown>> };
+
+/** Provided once at start by the shell, which knows the screens; shared components only name them. */
+export const SCREEN_LOADERS = new InjectionToken<ScreenLoaders>('ScreenLoaders');
+
+type ParamsArgs<S extends ScreenName> = {} extends ScreenParams[S] ? [params?: ScreenParams[S]] : [params: ScreenParams[S]];
+
+/**
+ * Opens screens by name. Provided per component (`providers: [Navigation]`), so that
+ * `open` pushes on the navigation stack of the tab the component stands in.
+ */
+@Injectable()
+export class Navigation {
+  constructor(
+    // absent in a modal, which stands outside every tab's stack
+    @Optional() private readonly nav: IonNav | null,
+    private readonly modals: ModalController,
+    @Inject(SCREEN_LOADERS) private readonly loaders: ScreenLoaders,
+  ) {}
+
+  /** Pushes the screen on the tab's stack; its parameters arrive as its inputs. */
+  async open<S extends ScreenName>(screen: S, ...[params]: ParamsArgs<S>): Promise<void> {
+    if (!this.nav) throw new Error(`no navigation stack to open ${screen} on`);
+    await this.nav.push(await this.loaders[screen](), params);
+  }
+
+  /** Presents the screen over the whole app; it is given `close`, which dismisses exactly that modal. */
+  async present<S extends ScreenName>(screen: S, ...[params]: ParamsArgs<S>): Promise<void> {
+    let modal: HTMLIonModalElement | undefined;
+    const close = () => void modal?.dismiss();
+    modal = await this.modals.create({ component: await this.loaders[screen](), componentProps: { ...params, close } });
+    await modal.present();
+  }
+}

@@ -1,0 +1,21 @@
+import { Type } from 'typebox';
+import { Order } from '../records.js';
+import { OrderRequest } from '../requests.js';
+import { endpoint } from './endpoint.js';
+
+export const orderPlace = endpoint({
+  method: 'POST',
+  path: '/order',
+  summary: 'Place an order for cart lines, priced by the server',
+  body: OrderRequest,
+  reply: Order,
+});
+
+/** An empty or absent status lists every order; an unknown one is refused by the rule. */
+export const orderList = endpoint({
+  method: 'GET',
+  path: '/order/user',
+  summary: "The customer's orders, newest first, optionally of one status",
+  query: Type.Object({ status: Type.Optional(Type.String({ maxLength: 20 })) }),
+  reply: Type.Array(Order),
+});
