@@ -1,15 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
-import type { User } from '@vinmora/contract';
+import { IonNav, ModalController } from '@ionic/angular';
+import type { UserWithReceivers as User } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { AccountService } from '../../backend/account.service';
 import { ConfigCtrl } from '../../backend/config-ctrl';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
-import { Refusal } from '../../backend/refusal';
+import { Refusal, TransportFailure } from '../../backend/refusal';
 import { UserCtrl } from '../../backend/user-ctrl';
 import { AddressPage } from '../../cart/address/address.page';
 import { AboutPage } from '../../catalogue/about/about.page';
 import { CollectPage } from '../../catalogue/collect/collect.page';
+import { screenLoaders } from '../../frame/screens';
+import { Navigation, SCREEN_LOADERS } from '../../navigation/navigation';
 import { OrderlistPage } from '../../orders/orderlist/orderlist.page';
 import { LoginPage } from '../login/login.page';
 import { ContactPage, DEFAULT_FACE } from './contact.page';
@@ -24,7 +26,7 @@ function centre(uid: string | undefined, profile: () => Promise<User | undefined
   const dialog = { confirm: vi.fn(async () => true), alert: vi.fn(async () => undefined), toast: vi.fn() };
   const configCtrl = { callKefu: vi.fn() };
   const page = new ContactPage(
-    { push } as unknown as IonNav,
+    new Navigation({ push } as unknown as IonNav, {} as ModalController, screenLoaders),
     dialog as unknown as DialogCtrl,
     account as unknown as AccountService,
     userCtrl as unknown as UserCtrl,
@@ -79,7 +81,7 @@ describe('ContactPage', () => {
 
   it.each([
     ['no profile', () => Promise.resolve(undefined), []],
-    ['a failed read', () => Promise.reject(new Error('offline')), []],
+    ['a failed read', () => Promise.reject(new TransportFailure(new Error('offline'))), []],
     ['a refusal', () => Promise.reject(new Refusal({ code: 1, body: '请先登录' })), ['请先登录']],
   ])('shows no balance for %s', async (_case, profile, toasts) => {
     const { page, dialog } = centre('u1', profile as () => Promise<User | undefined>);
@@ -104,7 +106,7 @@ describe('ContactPage', () => {
   it.each([
     ['no profile for the stored id', () => Promise.resolve(undefined), undefined],
     ['a refused read', () => Promise.reject(new Refusal({ code: 1, body: '系统繁忙' })), customer],
-    ['a failed read', () => Promise.reject(new Error('offline')), customer],
+    ['a failed read', () => Promise.reject(new TransportFailure(new Error('offline'))), customer],
   ])('about to be shown after %s, the user is %j', async (_case, profile, user) => {
     const { page, userCtrl } = centre('u1');
     await page.reloadUser();
@@ -120,6 +122,8 @@ describe('ContactPage', () => {
       TestBed.configureTestingModule({
         providers: [
           { provide: IonNav, useValue: { push: fakes.push } },
+          { provide: ModalController, useValue: {} },
+          { provide: SCREEN_LOADERS, useValue: screenLoaders },
           { provide: DialogCtrl, useValue: fakes.dialog },
           { provide: AccountService, useValue: fakes.account },
           { provide: UserCtrl, useValue: fakes.userCtrl },

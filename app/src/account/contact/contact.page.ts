@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonNav, IonRefresher, IonRefresherContent } from '@ionic/angular';
-import type { User } from '@vinmora/contract';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import type { UserWithReceivers } from '@vinmora/contract';
 import { AccountService } from '../../backend/account.service';
 import { ConfigCtrl } from '../../backend/config-ctrl';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
-import { Refusal } from '../../backend/refusal';
+import { keep } from '../../backend/keep';
+import { Refusal, TransportFailure } from '../../backend/refusal';
 import { UserCtrl } from '../../backend/user-ctrl';
 import { ClickStopDirective } from '../../components/click-stop/click-stop.directive';
 import { Glyph } from '../../components/glyph/glyph';
-import { loadScreen, type ScreenName } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
 
 /** Shown for a customer without a picture of their own, and for nobody. */
 export const DEFAULT_FACE = 'assets/avatar-default.svg';
@@ -28,10 +29,11 @@ interface OrderShortcut {
   imports: [IonContent, IonRefresher, IonRefresherContent, ClickStopDirective, Glyph],
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class ContactPage {
-  user?: User;
+  user?: UserWithReceivers;
   /** The shortcut at position i opens the order list's tab i + 1; "已发货" opens "已收货". */
   readonly orders: readonly OrderShortcut[] = [
     { icon: 'icon-daifukuan', name: '待付款' },
@@ -41,7 +43,7 @@ export class ContactPage {
   ];
 
   constructor(
-    private readonly nav: IonNav,
+    private readonly navigation: Navigation,
     private readonly dialog: DialogCtrl,
     private readonly account: AccountService,
     private readonly userCtrl: UserCtrl,
@@ -57,11 +59,7 @@ export class ContactPage {
    * keeps what was shown.
    */
   async reloadUser(): Promise<void> {
-    try {
-      this.user = await this.userCtrl.userFromServer();
-    } catch {
-      // the user area stays as it was
-    }
+    this.user = await keep(this.user, this.userCtrl.userFromServer());
   }
 
   protected async refresh(event: CustomEvent): Promise<void> {
@@ -77,35 +75,36 @@ export class ContactPage {
   }
 
   async login(): Promise<void> {
-    await this.open('page-login');
+    await this.navigation.open('page-login');
   }
 
   async openOrder(index = 0): Promise<void> {
-    if (await this.account.isLogin()) await this.open('page-orderlist', { index });
+    if (await this.account.isLogin()) await this.navigation.open('page-orderlist', { index });
     else await this.login();
   }
 
   /** The balance just read, not the one the user area shows. */
   async jifen(): Promise<void> {
     if (!(await this.account.getUid())) return this.login();
-    let user: User | undefined;
+    let user: UserWithReceivers | undefined;
     try {
       user = await this.userCtrl.userFromServer();
     } catch (error) {
-      if (error instanceof Refusal) this.dialog.toast(error.message);
-      return;
+      if (error instanceof Refusal) return this.dialog.toast(error.message);
+      if (error instanceof TransportFailure) return;
+      throw error;
     }
     if (!user) return;
     await this.dialog.alert(`您现在积分一共有 ${user.jifen} 分，购物时可以按照100:1的比例作为支付哦~`);
   }
 
   async collect(): Promise<void> {
-    if (await this.account.isLogin()) await this.open('page-collect');
+    if (await this.account.isLogin()) await this.navigation.open('page-collect');
     else await this.login();
   }
 
   async address(): Promise<void> {
-    if (await this.account.isLogin()) await this.open('page-address');
+    if (await this.account.isLogin()) await this.navigation.open('page-address');
     else await this.login();
   }
 
@@ -114,15 +113,11 @@ export class ContactPage {
   }
 
   async about(): Promise<void> {
-    await this.open('page-about');
+    await this.navigation.open('page-about');
   }
 
   /** The customer's own picture, else the default one, also for a customer without `face`. */
   protected face(): string {
     return this.user?.face || DEFAULT_FACE;
-  }
-
-  private async open(screen: ScreenName, params?: object): Promise<void> {
-    await this.nav.push(await loadScreen(screen), params);
   }
 }

@@ -1,9 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav, ModalController } from '@ionic/angular';
 import type { ApiReply, Order, OrderLine, Wuliu } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
+import { fakeBackend } from '../../backend/fake-backend';
 import { HttpService } from '../../backend/http.service';
 import { DetailPage } from '../../catalogue/detail/detail.page';
+import { screenLoaders } from '../../frame/screens';
+import { Navigation, SCREEN_LOADERS } from '../../navigation/navigation';
+import { OrderApi } from '../order-api';
 import { OrderDetailPage } from './order-detail.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -30,9 +34,10 @@ const steps: Wuliu[] = [
 
 function detail(reply: () => Promise<ApiReply>) {
   const get = vi.fn().mockImplementation(reply);
+  const { http } = fakeBackend((request) => get(request.path));
   const push = vi.fn().mockResolvedValue(true);
-  const http = { get, imgsrc: (path?: string) => `http://shop.test${path ?? ''}` };
-  return { get, push, http, page: new OrderDetailPage({ push } as unknown as IonNav, http as unknown as HttpService) };
+  const navigation = new Navigation({ push } as unknown as IonNav, {} as ModalController, screenLoaders);
+  return { get, push, http, page: new OrderDetailPage(navigation, http, new OrderApi(http)) };
 }
 
 describe('OrderDetailPage', () => {
@@ -72,6 +77,8 @@ describe('OrderDetailPage', () => {
       TestBed.configureTestingModule({
         providers: [
           { provide: IonNav, useValue: { push: fakes.push } },
+          { provide: ModalController, useValue: {} },
+          { provide: SCREEN_LOADERS, useValue: screenLoaders },
           { provide: HttpService, useValue: fakes.http },
         ],
       });

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { Order, OrderLine, Wuliu } from '@vinmora/contract';
 import { HttpService } from '../../backend/http.service';
-import { bodyOf } from '../../backend/refusal';
+import { keep } from '../../backend/keep';
 import { Glyph } from '../../components/glyph/glyph';
-import { loadScreen } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
+import { OrderApi } from '../order-api';
 
 /**
  * One order as the list holds it, with its logistics read once: waybill, goods and
@@ -16,6 +17,7 @@ import { loadScreen } from '../../frame/screens';
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, Glyph],
   templateUrl: './order-detail.page.html',
   styleUrl: './order-detail.page.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class OrderDetailPage implements OnInit {
@@ -25,8 +27,9 @@ export class OrderDetailPage implements OnInit {
   loadingWuliu = false;
 
   constructor(
-    private readonly nav: IonNav,
+    private readonly navigation: Navigation,
     private readonly http: HttpService,
+    private readonly orderApi: OrderApi,
   ) {}
 
   ngOnInit(): void {
@@ -38,10 +41,7 @@ export class OrderDetailPage implements OnInit {
     if (!this.order) return;
     this.loadingWuliu = true;
     try {
-      const wulius = bodyOf<Wuliu[]>(await this.http.get(`/wuliu/order?order=${encodeURIComponent(this.order._id)}`));
-      if (Array.isArray(wulius)) this.wulius = wulius;
-    } catch {
-      // the rest of the screen stands without the timeline
+      this.wulius = await keep(this.wulius, this.orderApi.wuliu(this.order._id));
     } finally {
       this.loadingWuliu = false;
     }
@@ -49,7 +49,7 @@ export class OrderDetailPage implements OnInit {
 
   /** The line's good is opened by its id; the detail screen reads it. */
   async clickGood(line: OrderLine): Promise<void> {
-    await this.nav.push(await loadScreen('page-detail'), { good: line.goodId });
+    await this.navigation.open('page-detail', { good: line.goodId });
   }
 
   /** Unit price times cases, to the fen: a whole amount without decimals, any other with two. */

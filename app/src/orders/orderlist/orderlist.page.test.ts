@@ -1,11 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav, ModalController } from '@ionic/angular';
 import type { ApiReply, Order } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
+import { fakeBackend } from '../../backend/fake-backend';
 import { HttpService } from '../../backend/http.service';
 import { OnlinepayPage } from '../../cart/onlinepay/onlinepay.page';
+import { screenLoaders } from '../../frame/screens';
+import { Navigation, SCREEN_LOADERS } from '../../navigation/navigation';
 import { DateCtrl } from '../date-ctrl';
+import { OrderApi } from '../order-api';
 import { OrderDetailPage } from '../order-detail/order-detail.page';
 import { OrderCtrl } from '../order-ctrl';
 import { OrderlistPage } from './orderlist.page';
@@ -18,20 +22,15 @@ function order(id: string, status: Order['status'], goods: Order['goods'] = []):
 
 const line = (name: string, count: number | string) => ({ goodId: `g-${name}`, name, cover: `/img/${name}.jpg`, price: 120, count });
 
-/** The screen with fakes; `get` answers each request through `reply`. */
+/** The screen over a fake backend; `reply` answers each request by its path. */
 function orderlist(reply: (path: string) => Promise<ApiReply>) {
   const get = vi.fn().mockImplementation(reply);
+  const { http } = fakeBackend((request) => get(request.path));
   const dismiss = vi.fn().mockResolvedValue(true);
   const dialog = { showLoading: vi.fn().mockResolvedValue({ dismiss }), toast: vi.fn() };
   const push = vi.fn().mockResolvedValue(true);
-  const http = { get, imgsrc: (path?: string) => `http://shop.test${path ?? ''}` };
-  const page = new OrderlistPage(
-    { push } as unknown as IonNav,
-    http as unknown as HttpService,
-    new DateCtrl(),
-    new OrderCtrl(),
-    dialog as unknown as DialogCtrl,
-  );
+  const navigation = new Navigation({ push } as unknown as IonNav, {} as ModalController, screenLoaders);
+  const page = new OrderlistPage(navigation, http, new OrderApi(http), new DateCtrl(), new OrderCtrl(), dialog as unknown as DialogCtrl);
   return { page, get, dialog, dismiss, push, http };
 }
 
@@ -52,7 +51,7 @@ describe('OrderlistPage', () => {
     expect(get).toHaveBeenCalledExactlyOnceWith(`/order/user?status=${status}`);
     expect(dialog.showLoading).toHaveBeenCalledWith('加载中');
     expect(dismiss).toHaveBeenCalledOnce();
-    expect(page.orders).toBe(orders);
+    expect(page.orders).toEqual(orders);
   });
 
   it.each([
@@ -64,7 +63,7 @@ describe('OrderlistPage', () => {
     await page.indexChange(0);
     get.mockImplementationOnce(next);
     await page.indexChange(1);
-    expect(page.orders).toBe(shown);
+    expect(page.orders).toEqual(shown);
     expect(page.tabIndex).toBe(1);
     expect(dialog.toast.mock.calls.map(([message]) => message)).toEqual(toasts);
     expect(dismiss).toHaveBeenCalledTimes(2);
@@ -97,6 +96,8 @@ describe('OrderlistPage', () => {
       TestBed.configureTestingModule({
         providers: [
           { provide: IonNav, useValue: { push: fakes.push } },
+          { provide: ModalController, useValue: {} },
+          { provide: SCREEN_LOADERS, useValue: screenLoaders },
           { provide: HttpService, useValue: fakes.http },
           { provide: DialogCtrl, useValue: fakes.dialog },
         ],

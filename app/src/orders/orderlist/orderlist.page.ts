@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { Order, OrderLine, OrderStatus } from '@vinmora/contract';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
 import { HttpService } from '../../backend/http.service';
-import { bodyOf, Refusal } from '../../backend/refusal';
+import { Refusal, TransportFailure } from '../../backend/refusal';
 import { ClickStopDirective } from '../../components/click-stop/click-stop.directive';
 import { EmptyState } from '../../components/empty-state/empty-state';
-import { loadScreen } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
 import { DateCtrl } from '../date-ctrl';
+import { OrderApi } from '../order-api';
 import { OrderCtrl } from '../order-ctrl';
 import { TopTabs } from '../top-tabs/top-tabs';
 
@@ -24,6 +25,7 @@ const TAB_STATUSES: readonly (OrderStatus | '')[] = ['', 'post', 'payed', 'deliv
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ClickStopDirective, EmptyState, TopTabs],
   templateUrl: './orderlist.page.html',
   styleUrl: './orderlist.page.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class OrderlistPage implements OnInit {
@@ -39,8 +41,9 @@ export class OrderlistPage implements OnInit {
   private fetches = 0;
 
   constructor(
-    private readonly nav: IonNav,
+    private readonly navigation: Navigation,
     private readonly http: HttpService,
+    private readonly orderApi: OrderApi,
     private readonly dateCtrl: DateCtrl,
     private readonly orderCtrl: OrderCtrl,
     private readonly dialog: DialogCtrl,
@@ -65,10 +68,14 @@ export class OrderlistPage implements OnInit {
     const status = TAB_STATUSES[this.tabIndex] ?? '';
     const loading = await this.dialog.showLoading('加载中');
     try {
-      const orders = bodyOf<Order[]>(await this.http.get(`/order/user?status=${status}`));
-      if (fetch === this.fetches && Array.isArray(orders)) this.orders = orders;
+      const orders = await this.orderApi.orders(status);
+      if (fetch === this.fetches) this.orders = orders;
     } catch (error) {
-      if (error instanceof Refusal && fetch === this.fetches) this.dialog.toast(error.message);
+      if (error instanceof Refusal) {
+        if (fetch === this.fetches) this.dialog.toast(error.message);
+      } else if (!(error instanceof TransportFailure)) {
+        throw error;
+      }
     } finally {
       if (fetch === this.fetches) this.loading = false;
       await loading.dismiss();
@@ -81,11 +88,11 @@ export class OrderlistPage implements OnInit {
   }
 
   async orderDetail(order: Order): Promise<void> {
-    await this.nav.push(await loadScreen('page-order-detail'), { order });
+    await this.navigation.open('page-order-detail', { order });
   }
 
   async orderPay(order: Order): Promise<void> {
-    await this.nav.push(await loadScreen('page-onlinepay'), { order });
+    await this.navigation.open('page-onlinepay', { order });
   }
 
   protected firstLine(order: Order): OrderLine | undefined {
