@@ -63,8 +63,11 @@ export class ContactPage {
   }
 
   protected async refresh(event: CustomEvent): Promise<void> {
-    await this.reloadUser();
-    await (event.target as HTMLIonRefresherElement).complete();
+    try {
+      await this.reloadUser();
+    } finally {
+      await (event.target as HTMLIonRefresherElement).complete();
+    }
   }
 
   async logout(): Promise<void> {
