@@ -1,9 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Order } from '@vinmora/contract';
 import { admin, newPhone, smsCode } from './fixtures';
 
 const tab = (page: Page, title: string) => page.locator('ion-tab-button').filter({ hasText: title });
 const alert = (page: Page) => page.locator('ion-alert');
+/** Goes back screen by screen until the tab bar shows again. */
+async function backToTabRoot(page: Page): Promise<void> {
+  const bar = page.locator('ion-tab-bar');
+  for (let step = 0; step < 8 && !(await bar.isVisible()); step++) {
+    await page.locator('ion-back-button').filter({ visible: true }).last().click();
+    await page.waitForTimeout(500);
+  }
+  await expect(bar).toBeVisible();
+}
+/** The text field with this placeholder (ion-input carries it on its host too). */
+const field = (scope: Locator, placeholder: string) => scope.locator(`input[placeholder="${placeholder}"]`);
 
 // Needs the registration, login, detail, cart, checkout, address and payment screens;
 // it runs once they are all in the app.
@@ -21,11 +32,11 @@ test.fixme('a new customer registers, buys, pays, and follows the order until it
   await login.getByText('注册账号').click();
   const register = page.locator('page-register');
   await expect(register.locator('ion-title')).toHaveText('注册');
-  await register.getByPlaceholder('手机号').fill(phone);
+  await field(register, '手机号').fill(phone);
   await register.getByText('获取验证码').click();
   await expect(register.getByText('60s')).toBeVisible();
-  await register.getByPlaceholder('验证码').fill(await smsCode(request, phone));
-  await register.getByPlaceholder('密码', { exact: true }).fill(password);
+  await field(register, '验证码').fill(await smsCode(request, phone));
+  await field(register, '密码').fill(password);
   await register.getByRole('button', { name: '注册' }).click();
   await expect(alert(page)).toContainText('注册成功，请返回上一级页面登录');
   await alert(page).getByRole('button', { name: '好的' }).click();
@@ -33,8 +44,8 @@ test.fixme('a new customer registers, buys, pays, and follows the order until it
 
   // log in from the centre
   await centre.getByText('点击登录').click();
-  await login.getByPlaceholder('手机号').fill(phone);
-  await login.getByPlaceholder('密码').fill(password);
+  await field(login, '手机号').fill(phone);
+  await field(login, '密码').fill(password);
   await login.getByRole('button', { name: '登陆' }).click();
   await expect(page.getByText('登陆成功')).toBeVisible();
   await expect(login).toHaveCount(0);
@@ -75,9 +86,9 @@ test.fixme('a new customer registers, buys, pays, and follows the order until it
   await expect(checkout.locator('ion-title')).toHaveText('确认订单');
   await checkout.getByText('请添加新的收件人').click();
   const address = page.locator('page-address');
-  await address.getByPlaceholder('收货人姓名').fill('李雷');
-  await address.getByPlaceholder('手机号').fill('13700137000');
-  await address.getByPlaceholder('详细地址').fill('南京东路100号');
+  await field(address, '收货人姓名').fill('李雷');
+  await field(address, '手机号').fill('13700137000');
+  await field(address, '详细地址').fill('南京东路100号');
   await address.getByText('添加新地址').click();
   await expect(page.getByText('添加收货地址成功')).toBeVisible();
   await expect(address.getByText('上海市-黄浦区-南京东路100号')).toBeVisible();
@@ -101,6 +112,7 @@ test.fixme('a new customer registers, buys, pays, and follows the order until it
   await alert(page).getByRole('button', { name: '好的' }).click();
 
   // the paid order waits under "待发货"
+  await backToTabRoot(page);
   await tab(page, '个人中心').click();
   await centre.getByText('待发货').click();
   const list = page.locator('page-orderlist');
