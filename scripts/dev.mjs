@@ -4,6 +4,7 @@
 import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { stopWithParent } from './stop-with-parent.mjs';
 
 const port = process.env.PORT ?? '8080';
 const devPort = process.env.DEV_PORT ?? '4200';
@@ -28,11 +29,7 @@ function run(command, args, options) {
   return child;
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    for (const child of children) if (child.exitCode === null) child.kill(signal);
-  });
-}
+stopWithParent(children);
 
 if (!existsSync('contract/dist/index.js')) execSync('npm run build -w contract', { stdio: 'inherit' });
 if (await healthy()) {
@@ -40,9 +37,11 @@ if (await healthy()) {
 } else {
   console.log(`> starting the server at ${backend}`);
   // from its sources, as `npm run serve` runs it
-  run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env: { ...process.env, PORT: port, HOST: '127.0.0.1' } });
+  const server = run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env: { ...process.env, PORT: port, HOST: '127.0.0.1' } });
   const deadline = Date.now() + 60_000;
   while (!(await healthy())) {
+    // stopped (or failed) before it answered: nothing left to start
+    if (server.exitCode !== null || server.signalCode !== null) process.exit(process.exitCode ?? 1);
     if (Date.now() > deadline) throw new Error(`the server at ${backend} did not become healthy`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }

@@ -1,24 +1,32 @@
-// `npm start`: build whatever is not built yet, then run the compiled server.
+// `npm start`: build whatever is missing or was built from other inputs, then run the compiled server.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { buildIfStale } from '../app/scripts/build-if-stale.mjs';
+import { buildIfChanged } from './build-stamp.mjs';
+import { stopWithParent } from './stop-with-parent.mjs';
 
-const steps = [
-  ['contract/dist/index.js', 'npm run build -w contract'],
-  ['server/dist/main.js', 'npm run build -w server'],
-  ['app/dist/browser/index.html', 'npm run build -w app'],
-];
-for (const [output, command] of steps) {
-  if (!existsSync(output)) {
-    console.log(`> ${command}`);
-    execSync(command, { stdio: 'inherit' });
-  }
-}
+const root = fileURLToPath(new URL('..', import.meta.url));
+const run = (command) => () => {
+  console.log(`> ${command}`);
+  execSync(command, { cwd: root, stdio: 'inherit' });
+};
+const shared = ['tsconfig.base.json', 'package-lock.json'];
+buildIfChanged({
+  root,
+  inputs: ['contract/src', 'contract/package.json', 'contract/tsconfig.json', ...shared],
+  outDir: 'contract/dist',
+  output: 'contract/dist/index.js',
+  build: run('npm run build -w contract'),
+});
+buildIfChanged({
+  root,
+  inputs: ['server/src', 'server/package.json', 'server/tsconfig.build.json', 'contract/dist', ...shared],
+  outDir: 'server/dist',
+  output: 'server/dist/main.js',
+  build: run('npm run build -w server'),
+});
+buildIfStale();
 
-const server = spawn(process.execPath, ['server/dist/main.js'], { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-// npm signals only the shell it started; when that shell is gone, stop the server too.
-const parent = process.ppid;
-setInterval(() => {
-  if (process.ppid !== parent) server.kill('SIGTERM');
-}, 500).unref();
+const server = spawn(process.execPath, [fileURLToPath(new URL('../server/dist/main.js', import.meta.url))], { stdio: 'inherit' });
+stopWithParent([server]);
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

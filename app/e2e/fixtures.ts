@@ -1,22 +1,23 @@
-import { execFile } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-type Reply<T> = { code: number; body: T };
-
-export interface Login {
-  jwt: string;
-  uid: string;
-  phone: string;
-}
+export type Reply<T> = { code: number; body: T };
 
 const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const run = promisify(execFile);
 
-/** One backend call that must succeed; gives its `body`. */
-export async function api<T>(request: APIRequestContext, method: 'get' | 'post' | 'put', path: string, data?: object, jwt?: string): Promise<T> {
+/** The backend's calls among a page's requests (the app's own files are left out). */
+export const isApiCall = (request: Request) => /\/(api|cart|good|user|order|pay|wuliu)(\/|\?|$)/.test(new URL(request.url()).pathname);
+
+/** One backend call that must succeed; answers the reply's body. */
+export async function api<T>(
+  request: APIRequestContext,
+  method: 'get' | 'post' | 'put' | 'delete',
+  path: string,
+  data?: object,
+  jwt?: string,
+): Promise<T> {
   const response = await request[method](path, { data, headers: jwt ? { authorization: `Bearer ${jwt}` } : {} });
   expect(response.ok()).toBe(true);
   const reply = (await response.json()) as Reply<T>;
@@ -24,21 +25,26 @@ export async function api<T>(request: APIRequestContext, method: 'get' | 'post' 
   return reply.body;
 }
 
-let phones = 0;
-
-/** A phone number no other test of this run uses. */
-export function newPhone(): string {
-  phones += 1;
-  return `139${String(Date.now() * 10 + phones).slice(-8)}`;
+export interface Customer {
+  jwt: string;
+  uid: string;
+  phone: string;
 }
 
-/** The SMS code the development outbox kept for `phone`. */
+let registered = 0;
+
+/** A phone number no other customer of this run has. */
+export function newPhone(): string {
+  return `139${String(Date.now() + registered++).slice(-8)}`;
+}
+
+/** The code the development SMS outbox kept for the phone. */
 export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   return (await api<{ code: string }>(request, 'get', `/dev/sms/latest?phone=${phone}`)).code;
 }
 
-/** A new customer through the SMS code the development outbox keeps, logged in. */
-export async function newCustomer(request: APIRequestContext): Promise<Login> {
+/** A new customer through the SMS code the development outbox keeps. */
+export async function newCustomer(request: APIRequestContext): Promise<Customer> {
   const phone = newPhone();
   const password = 'vinmora-e2e-1';
   await api(request, 'post', '/user/smscode', { phone });
@@ -47,33 +53,31 @@ export async function newCustomer(request: APIRequestContext): Promise<Login> {
   return { ...(await api<{ jwt: string; uid: string }>(request, 'post', '/user/login', { phone, password })), phone };
 }
 
-/** Opens the app with `login` in its login store, as the login screen leaves it. */
-export async function openLoggedIn(page: Page, login: Login): Promise<void> {
+/** Stores the login as the app's login store does, then starts the app anew. */
+export async function loginInApp(page: Page, customer: Customer): Promise<void> {
   await page.goto('/');
   await page.evaluate(({ jwt, uid }) => {
     localStorage.setItem('vm-authorization', jwt);
     localStorage.setItem('vm-uid', uid);
-  }, login);
+  }, customer);
   await page.reload();
 }
 
-/** The shop's admin command on the database of the server under test; gives its output. */
-export async function admin(...args: string[]): Promise<string> {
-  const dataDir = process.env['VM_E2E_DATA_DIR'];
-  if (!dataDir) throw new Error('VM_E2E_DATA_DIR is not set: the global setup did not run');
-  const { stdout } = await run('npm', ['run', '--silent', 'admin', '--', ...args], {
+/** Runs the shop's admin command on the test server's data, e.g. `user:points <phone> +500`. */
+export function admin(...argv: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', join(rootDir, 'server', 'src', 'admin', 'main.ts'), ...argv], {
     cwd: rootDir,
-    env: { ...process.env, DATA_DIR: dataDir, NODE_ENV: 'test' },
+    env: { ...process.env, DATA_DIR: process.env['VM_E2E_DATA_DIR'], NODE_ENV: 'test' },
+    encoding: 'utf8',
   });
-  return stdout;
 }
 
-/** Where screenshots go when asked for (`VM_SCREENS_DIR`); nothing is written otherwise. */
+/** A screenshot for the docs, taken only when VM_SCREENSHOTS names the folder. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = process.env['VM_SCREENS_DIR'];
-  if (!dir) return;
-  // overlays and tap ripples fade out first
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
+  const folder = process.env['VM_SCREENSHOTS'];
+  if (!folder) return;
+  // toasts and loading overlays of earlier steps would cover the screen
+  await page.waitForFunction(() => !document.querySelector('ion-toast, ion-loading'), undefined, { timeout: 8000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(folder, `${name}.png`) });
 }

@@ -63,7 +63,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   process.env['VM_E2E_BASE'] = base;
-  // the admin command works on the same database as the server the tests drive
   process.env['VM_E2E_DATA_DIR'] = dataDir;
 
   return async () => {

@@ -50,7 +50,7 @@ test.fixme('a new customer registers, buys, pays, and follows the order until it
   await expect(page.getByText('登陆成功')).toBeVisible();
   await expect(login).toHaveCount(0);
   await expect(centre.getByText(phone)).toBeVisible();
-  await admin('user:points', phone, '+500');
+  admin('user:points', phone, '+500');
 
   // browse the home screen, open a good, put 6 cases in the cart
   await tab(page, '首页').click();
@@ -127,7 +127,7 @@ test.fixme('a new customer registers, buys, pays, and follows the order until it
   const jwt = await page.evaluate(() => localStorage.getItem('vm-authorization'));
   const paid = await request.get('/order/user?status=payed', { headers: { authorization: `Bearer ${jwt}` } });
   const [order] = ((await paid.json()) as { body: Order[] }).body;
-  await admin('order:ship', order._id, '--carrier', '顺丰速运', '--waybill', 'SF5566778899');
+  admin('order:ship', order._id, '--carrier', '顺丰速运', '--waybill', 'SF5566778899');
 
   // and it shows under "已收货" with its waybill and timeline
   await list.getByRole('tab', { name: '已收货' }).click();

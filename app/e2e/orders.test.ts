@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { Cart, Good, Order, User } from '@vinmora/contract';
-import { admin, api, newCustomer, openLoggedIn, screenshot, type Login } from './fixtures';
+import { admin, api, loginInApp, newCustomer, screenshot, type Customer } from './fixtures';
 
 /** Puts `cases` of each good in the cart and orders those lines to a Shanghai receiver. */
-async function placeOrder(request: APIRequestContext, login: Login, lines: [Good, number][]): Promise<Order> {
+async function placeOrder(request: APIRequestContext, login: Customer, lines: [Good, number][]): Promise<Order> {
   for (const [good, count] of lines) await api(request, 'post', '/cart', { good: good._id, count }, login.jwt);
   const carts = await api<{ result: Cart[] }>(request, 'post', '/api/model', { model: 'Cart', cond: { user: login.uid }, populate: 'good', pageSize: 1000, pageNum: 0 }, login.jwt);
   let user = await api<{ result: User }>(request, 'post', '/api/model', { model: 'User', cond: login.uid, populate: 'receivers' }, login.jwt);
@@ -16,7 +16,7 @@ async function placeOrder(request: APIRequestContext, login: Login, lines: [Good
 }
 
 /** Pays an order through the development payment service, as its sheet does. */
-async function pay(request: APIRequestContext, login: Login, order: Order): Promise<void> {
+async function pay(request: APIRequestContext, login: Customer, order: Order): Promise<void> {
   const charge = await api<{ id: string }>(request, 'post', '/pay/order/charge', { order: order._id, channel: 'wx' }, login.jwt);
   expect(await api(request, 'post', `/pay/sandbox/${charge.id}/complete`, { result: 'success' }, login.jwt)).toBe(true);
 }
@@ -33,11 +33,11 @@ test('a shipped order shows under its tabs and opens with its waybill and timeli
     [goods[1], 3],
   ]);
   await pay(request, login, shipped);
-  await admin('order:ship', shipped._id, '--carrier', '顺丰速运', '--waybill', 'SF1029384756');
-  await admin('order:track', shipped._id, '上海浦东转运中心已发出，下一站：黄浦营业部');
+  admin('order:ship', shipped._id, '--carrier', '顺丰速运', '--waybill', 'SF1029384756');
+  admin('order:track', shipped._id, '上海浦东转运中心已发出，下一站：黄浦营业部');
   const unpaid = await placeOrder(request, login, [[goods[2], 1]]);
 
-  await openLoggedIn(page, login);
+  await loginInApp(page, login);
   await tab(page, '个人中心').click();
   const centre = page.locator('page-contact');
   await expect(centre.getByText(login.phone)).toBeVisible();
@@ -123,7 +123,7 @@ test('with nobody logged in, the centre’s own entries push the login and the o
 
 test('logging out asks first; "取消" keeps the customer, "确认" shows "点击登录"', async ({ page, request }) => {
   const login = await newCustomer(request);
-  await openLoggedIn(page, login);
+  await loginInApp(page, login);
   await tab(page, '个人中心').click();
   const centre = page.locator('page-contact');
   await expect(centre.getByText(login.phone)).toBeVisible();
@@ -137,7 +137,7 @@ test('logging out asks first; "取消" keeps the customer, "确认" shows "点�
   await expect(centre.getByText(login.phone)).toBeVisible();
 
   // points given after the centre was shown: the query reads them afresh
-  await admin('user:points', login.phone, '+1250');
+  admin('user:points', login.phone, '+1250');
   await centre.getByText('积分查询').click();
   await expect(confirm).toContainText('您现在积分一共有 1250 分，购物时可以按照100:1的比例作为支付哦~');
   await confirm.getByRole('button', { name: '好的' }).click();

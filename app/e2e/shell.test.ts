@@ -1,10 +1,5 @@
 import { expect, test, type Request } from '@playwright/test';
-import { api, newCustomer } from './fixtures';
-
-type Reply<T> = { code: number; body: T };
-
-/** The backend's calls among a page's requests (the app's own files are left out). */
-const isApiCall = (request: Request) => /\/(api|cart|good|user|order|pay|wuliu)(\/|\?|$)/.test(new URL(request.url()).pathname);
+import { api, isApiCall, newCustomer, type Reply } from './fixtures';
 
 test('starts on the home tab with five tabs in order and only the home screen created', async ({ page }) => {
   const calls: Request[] = [];
@@ -60,7 +55,7 @@ test('shows the server’s suggestions, opens a good above the tab bar and comes
 
 test('a stored login sends its token and the badge counts the cart’s cases', async ({ page, request }) => {
   const login = await newCustomer(request);
-  const goods = await api<{ _id: string }[]>(request, 'get', '/good/guesslove?size=10');
+  const goods = await api<{ _id: string; name: string }[]>(request, 'get', '/good/guesslove?size=10');
   expect(goods.length).toBeGreaterThan(1);
   await api(request, 'post', '/cart', { good: goods[0]._id, count: 2 }, login.jwt);
   await api(request, 'post', '/cart', { good: goods[1]._id, count: 4 }, login.jwt);
@@ -82,11 +77,12 @@ test('a stored login sends its token and the badge counts the cart’s cases', a
   // the cart screen reads the cart each time it is about to be shown, re-selection included
   const tab = (title: string) => page.locator('ion-tab-button').filter({ hasText: title });
   await tab('购物车').click();
-  await expect(page.locator('page-cart').getByText('× 4箱')).toBeVisible();
+  const count = (name: string) => page.locator('page-cart .cart-line').filter({ hasText: name }).locator('numbox-view input');
+  await expect(count(goods[1].name)).toHaveValue('4');
   await tab('首页').click();
   await api(request, 'post', '/cart', { good: goods[0]._id, count: 1 }, login.jwt);
   await expect(badge).toHaveText('6');
   await tab('购物车').click();
-  await expect(page.locator('page-cart').getByText('× 3箱')).toBeVisible();
+  await expect(count(goods[0].name)).toHaveValue('3');
   await expect(badge).toHaveText('7');
 });

@@ -43,6 +43,10 @@ export const collectOfGood = (user: string, good: string) =>
 export const userWithReceivers = (user: string) =>
   named<UserWithReceivers | null>({ model: 'User', cond: user, populate: 'receivers defaultReceiver' });
 
+/** The customer with the receivers filled in, for the address screen. */
+export const receiversOfUser = (user: string) =>
+  named<(Omit<User, 'receivers'> & { receivers: Receiver[] }) | null>({ model: 'User', cond: user, populate: 'receivers' });
+
 export const goodById = (id: string) => named<Good | null>({ model: 'Good', cond: id });
 
 export const settingsRecord = named<Setting | null>({ model: 'Setting', cond: { key: SHOP_SETTINGS_KEY }, findMethod: 'findOne' });

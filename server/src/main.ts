@@ -6,6 +6,27 @@ import { seedIfEmpty } from './seed/seed.js';
 import { loadJwtSecret } from './domain/tokens.js';
 import { loadSettings, missingProviders, SettingsError, type Settings } from './settings.js';
 
+/** The setting to blame when the server cannot listen, in one line; undefined for other faults. */
+function listenProblem(error: unknown, settings: Settings): string | undefined {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  switch (code) {
+    case 'EADDRINUSE':
+      return `PORT ${settings.port} is already in use on ${settings.host}; stop what listens there or set another PORT`;
+    case 'EACCES':
+      return `PORT ${settings.port} needs privileges this process does not have; set a PORT above 1023`;
+    case 'EADDRNOTAVAIL':
+      return `HOST ${settings.host} is not an address of this machine; set one of its addresses (or leave HOST unset for 127.0.0.1)`;
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return `HOST "${settings.host}" is not a known host name or address`;
+    default:
+      return undefined;
+  }
+}
+
+/** Exit code of a start stopped by a setting; the cluster's primary does not restart such a worker. */
+const BAD_SETTING = 2;
+
 async function prepare(settings: Settings): Promise<void> {
   const { db, close } = openDatabase(settings);
   try {
@@ -39,7 +60,21 @@ async function serve(settings: Settings): Promise<void> {
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));
   process.on('SIGINT', () => void stop('SIGINT'));
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    const problem = listenProblem(error, settings);
+    if (!problem) throw error;
+    await app.close();
+    await database.close();
+    // a worker leaves the telling to the primary, so the line is printed once
+    if (cluster.isWorker && process.send) {
+      process.send({ settingProblem: problem }, () => process.exit(BAD_SETTING));
+      return;
+    }
+    console.error(`vinmora: ${problem}`);
+    process.exit(BAD_SETTING);
+  }
 }
 
 async function start(): Promise<void> {
@@ -49,7 +84,7 @@ async function start(): Promise<void> {
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`vinmora: ${error.message}`);
-      process.exit(2);
+      process.exit(BAD_SETTING);
     }
     throw error;
   }
@@ -67,21 +102,31 @@ async function start(): Promise<void> {
     loadJwtSecret(settings.jwtSecret, settings.dataDir);
     for (const warning of missingProviders(settings)) console.warn(`warning: not configured: ${warning}`);
     let stopping = false;
+    let exitCode = 0;
+    const stopAll = () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    };
     for (let i = 0; i < settings.workers; i++) cluster.fork();
+    cluster.on('message', (_worker, message: { settingProblem?: string }) => {
+      if (!message?.settingProblem || stopping) return;
+      console.error(`vinmora: ${message.settingProblem}`);
+      exitCode = BAD_SETTING;
+      stopAll();
+    });
     cluster.on('exit', (worker, code) => {
+      if (code === BAD_SETTING && !stopping) {
+        exitCode = BAD_SETTING;
+        stopAll();
+      }
       if (!stopping && code !== 0) {
         console.error(`worker ${worker.process.pid} ended (${code}); starting another`);
         cluster.fork();
       }
-      if (stopping && Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (stopping && Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
     });
-    for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-      process.on(signal, () => {
-        stopping = true;
-        for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-      });
-    }
-    console.log(`vinmora: ${settings.workers} workers on http://${settings.host}:${settings.port}`);
+    for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, stopAll);
+    cluster.once('listening', () => console.log(`vinmora: ${settings.workers} workers on http://${settings.host}:${settings.port}`));
     return;
   }
   await serve(settings);

@@ -23,6 +23,14 @@ describe('loadSettings', () => {
     expect(() => loadSettings(env)).toThrow(name);
   });
 
+  it.each([
+    [{ WORKERS: 'foo' }, 'WORKERS must be a whole number from 1 to 256 or "auto"'],
+    [{ NODE_ENV: 'production', VINMORA_JWT_SECRET: 's'.repeat(32), SMS_PROVIDER: 'outbox' }, 'SMS_PROVIDER must be left unset when NODE_ENV=production'],
+    [{ NODE_ENV: 'production', VINMORA_JWT_SECRET: 's'.repeat(32), PAYMENT_PROVIDER: 'sandbox' }, 'PAYMENT_PROVIDER must be "pingpp" when NODE_ENV=production'],
+  ])('on %o says what is accepted', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+
   it('in production starts with only the secret, without SMS or payments', () => {
     const settings = loadSettings({ NODE_ENV: 'production', VINMORA_JWT_SECRET: 's'.repeat(32) });
     expect(settings).toMatchObject({ production: true, smsProvider: undefined, paymentProvider: undefined });

@@ -34,25 +34,35 @@ export interface Settings {
 /** `data/` at the top of the repository, whichever folder the server was started from. */
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../data', import.meta.url));
 
+const MAX_PORT = 65535;
+const MAX_WORKERS = 256;
+const MIN_SECRET_LENGTH = 32;
+
 /** A setting that stops the start; the message names the variable. */
 export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+/** `alternative` names a word the setting also accepts, for the message. */
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number, alternative = ''): number {
   const text = env[name]?.trim();
   if (!text) return fallback;
   if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
-    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+    const or = alternative ? ` or ${alternative}` : '';
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}${or}, not "${text}"`);
   }
   return Number(text);
 }
 
-function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[]): T | undefined {
+/** `where` says when `allowed` applies ("when NODE_ENV=production"), for the message. */
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], where = ''): T | undefined {
   const text = env[name]?.trim();
   if (!text) return undefined;
-  if (!allowed.includes(text as T)) throw new SettingsError(`${name} must be one of ${allowed.join(', ')}, not "${text}"`);
-  return text as T;
+  if (allowed.includes(text as T)) return text as T;
+  const when = where ? ` ${where}` : '';
+  if (allowed.length === 0) throw new SettingsError(`${name} must be left unset${when} (no provider is available there), not "${text}"`);
+  const list = allowed.length === 1 ? `"${allowed[0]}"` : `one of ${allowed.map((a) => `"${a}"`).join(', ')}`;
+  throw new SettingsError(`${name} must be ${list}${when}, not "${text}"`);
 }
 
 function required(env: Env, name: string, reason: string): string {
@@ -67,7 +77,7 @@ export function loadSettings(env: Env = process.env): Settings {
   // A misspelt production ("Production", "prod") must not start with the development aids on.
   const production = oneOf(env, 'NODE_ENV', ['production', 'development', 'test'] as const) === 'production';
   const workersText = env.WORKERS?.trim();
-  const workers = workersText === 'auto' ? availableParallelism() : wholeNumber(env, 'WORKERS', 1, 1, 256);
+  const workers = workersText === 'auto' ? availableParallelism() : wholeNumber(env, 'WORKERS', 1, 1, MAX_WORKERS, '"auto" (one per core)');
 
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -76,14 +86,17 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const jwtSecret = env.VINMORA_JWT_SECRET?.trim() || undefined;
   if (production && !jwtSecret) throw new SettingsError('VINMORA_JWT_SECRET is required when NODE_ENV=production');
-  if (jwtSecret && jwtSecret.length < 32) throw new SettingsError('VINMORA_JWT_SECRET must be at least 32 characters');
+  if (jwtSecret && jwtSecret.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError(`VINMORA_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+  }
 
   // The outbox is a development aid; production has no SMS provider until one is added.
   const allowedSms = production ? ([] as const) : (['outbox'] as const);
-  const smsProvider = oneOf<'outbox'>(env, 'SMS_PROVIDER', allowedSms) ?? (production ? undefined : 'outbox');
+  const inProduction = production ? 'when NODE_ENV=production' : '';
+  const smsProvider = oneOf<'outbox'>(env, 'SMS_PROVIDER', allowedSms, inProduction) ?? (production ? undefined : 'outbox');
 
   const paymentProvider =
-    oneOf(env, 'PAYMENT_PROVIDER', production ? (['pingpp'] as const) : (['sandbox', 'pingpp'] as const)) ??
+    oneOf(env, 'PAYMENT_PROVIDER', production ? (['pingpp'] as const) : (['sandbox', 'pingpp'] as const), inProduction) ??
     (production ? undefined : 'sandbox');
   const why = 'when PAYMENT_PROVIDER=pingpp';
   const pingpp =
@@ -98,7 +111,7 @@ export function loadSettings(env: Env = process.env): Settings {
       : undefined;
 
   return {
-    port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    port: wholeNumber(env, 'PORT', 8080, 0, MAX_PORT),
     host: env.HOST?.trim() || '127.0.0.1',
     workers,
     dataDir: env.DATA_DIR?.trim() ? fromStart(env.DATA_DIR.trim()) : DEFAULT_DATA_DIR,

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,7 +35,10 @@ describe('admin command', () => {
     const listed = async () => (await expectOk(get<Order[]>(shop.app, '/order/user?status=', customer)))[0]!;
     expect(await wuliu()).toEqual([]);
 
-    expect((await admin(shop, 'order:list', '--status', 'payed')).out).toContain(order._id);
+    const listing = (await admin(shop, 'order:list', '--status', 'payed')).out;
+    const entry = listing.slice(listing.indexOf(order._id)).split('\n').slice(0, 2).join('\n');
+    expect(entry).toContain(`买家 ${customer.phone}`);
+    expect(entry).toContain('收货 张三 13800000000 上海市-黄浦区-南京东路1号');
     expect((await admin(shop, 'order:ship', order._id, '--carrier', '顺丰速运', '--waybill', 'SF1234567890')).code).toBe(0);
     shop.clock.advance(60_000);
     expect((await admin(shop, 'order:track', order._id, '上海转运中心', '已发出')).code).toBe(0);
@@ -75,6 +78,15 @@ describe('admin command', () => {
       expect(result.err).not.toBe('');
     }
     expect(await expectOk(get<Order[]>(shop.app, '/order/user?status=', customer))).toMatchObject([{ status: 'post' }]);
+
+    // a refused move names where the order is
+    for (const [argv, status] of [
+      [['order:ship', unpaid._id, '--carrier', '顺丰', '--waybill', 'SF1'], '待付款'],
+      [['order:finish', paid._id], '待发货'],
+      [['order:track', paid._id, '仓库'], '待发货'],
+    ] as const) {
+      expect((await admin(shop, ...argv)).err).toContain(`订单当前为「${status}」`);
+    }
   });
 
   it('changes points and stock where the app sees them', async () => {
@@ -108,6 +120,36 @@ describe('admin command', () => {
     expect((await admin(shop, 'catalogue:import', file)).code).toBe(0);
     const read = await expectOk(post<{ result: { name: string } }>(shop.app, '/api/model', { model: 'Good', cond: GOODS.scarce._id }));
     expect(read.result.name).toBe('改过名字的酒');
+
+    const written = join(shop.dataDir, 'written.json');
+    expect((await admin(shop, 'catalogue:export', '--out', written)).code).toBe(0);
+    expect(JSON.parse(readFileSync(written, 'utf8'))).toEqual(exported);
+    expect((await admin(shop, 'catalogue:import', written)).code).toBe(0);
+  });
+
+  it.each([
+    ['price', { price: 33.333 }],
+    ['tier price', { pifaPrices: [{ threshold: 5, price: 120.005 }] }],
+  ])('refuses a catalogue with a %s finer than one fen and changes nothing', async (_field, change) => {
+    const read = async () => (await expectOk(post<{ result: object }>(shop.app, '/api/model', { model: 'Good', cond: GOODS.tiered._id }))).result;
+    const original = (await admin(shop, 'catalogue:export')).out;
+    const before = await read();
+    const exported = JSON.parse(original);
+    const good = exported.goods.find((g: { _id: string }) => g._id === GOODS.tiered._id);
+    Object.assign(good, { name: '不该导入的名字' }, change);
+    const file = join(shop.dataDir, 'fine-prices.json');
+    writeFileSync(file, JSON.stringify(exported));
+    const result = await admin(shop, 'catalogue:import', file);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(GOODS.tiered._id);
+    expect(await read()).toEqual(before);
+
+    Object.assign(good, { price: 0.29, pifaPrices: [{ threshold: 5, price: 19.9 }] });
+    writeFileSync(file, JSON.stringify(exported));
+    expect((await admin(shop, 'catalogue:import', file)).code).toBe(0);
+    expect(await read()).toMatchObject({ price: 0.29, pifaPrices: [{ threshold: 5, price: 19.9 }] });
+    writeFileSync(file, original);
+    expect((await admin(shop, 'catalogue:import', file)).code).toBe(0);
   });
 
   it.each(['order:list', 'order:ship', 'order:track', 'order:finish', 'payment:refunds', 'user:points', 'catalogue:import', 'catalogue:export', 'good:stock'])(

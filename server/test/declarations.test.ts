@@ -43,7 +43,8 @@ describe('the declared reply schemas', () => {
         send(endpoints.modelRead, '/api/model', query.query, Type.Object({ result }));
 
       const goods = await send(endpoints.guesslove, '/good/guesslove?size=3');
-      const good = goods[0];
+      // the draw may hold the demo shop's sold-out good, which cannot be bought
+      const good = goods.find((g: { leftNO: number }) => g.leftNO >= 2);
       await send(endpoints.goodSearch, `/good/search?keyword=${encodeURIComponent(good.name.slice(0, 1))}`);
       await read(goodById(good._id), Good);
       await read(categoriesWithGoods, Type.Array(Category));

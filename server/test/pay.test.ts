@@ -50,6 +50,22 @@ describe('sandbox payment', () => {
     expect(again).toEqual({ code: 1, body: NOT_PAYABLE });
   });
 
+  it('answers a repeated request on the same channel with the open charge, another channel with its own', async () => {
+    const { customer, order } = await unpaidOrder(shop);
+    const request = (channel: string) => expectOk(post<Charge>(shop.app, '/pay/order/charge', { order: order._id, channel }, customer));
+    const first = await request('wx');
+    expect(await request('wx')).toEqual(first);
+    const alipay = await request('alipay');
+    expect(alipay.id).not.toBe(first.id);
+    expect(alipay.channel).toBe('alipay');
+
+    expect(await expectOk(complete(customer, first, 'cancel'))).toBe(false);
+    expect((await request('wx')).id).toBe(first.id);
+    expect(await expectOk(complete(customer, first, 'success'))).toBe(true);
+    expect(await statusOf(shop, customer, order._id)).toBe('payed');
+    expect(await post(shop.app, '/pay/order/charge', { order: order._id, channel: 'wx' }, customer)).toEqual({ code: 1, body: NOT_PAYABLE });
+  });
+
   it.each([
     ['a balance at the top of 32 bits', 2_147_483_647, 2_147_483_647 + 360],
     ['a balance at the maximum, which takes no more', MAX_POINTS, MAX_POINTS],

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import {
-  cartLineRemoval, cartOfUser,
+  cartLineRemoval, cartOfUser, receiversOfUser,
   type CartChangeRequest, type CartWithGood, type Charge, type ChinaRegions, type Order, type OrderRequest, type PayChannel,
   type Receiver, type ReceiverRequest,
 } from '@vinmora/contract';
@@ -31,6 +31,11 @@ export class CartApi {
   /** The provinces and cities of the address form. */
   cities(): Promise<ChinaRegions> {
     return this.http.call('GET /api/receiver/cities');
+  }
+
+  /** The customer's receivers, in the server's order; empty when the account is gone. */
+  async receivers(user: string): Promise<Receiver[]> {
+    return (await this.http.read(receiversOfUser(user)))?.receivers ?? [];
   }
 
   addReceiver(receiver: ReceiverRequest): Promise<Receiver> {

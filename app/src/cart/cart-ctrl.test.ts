@@ -84,6 +84,40 @@ describe('CartCtrl', () => {
     expect(ctrl.goodNumberInCart()).toBe(3);
   });
 
+  it('sends the changes of one good one after another, another good’s at once, and fetches after the last', async () => {
+    const { ctrl, sent, settle } = fakeBackend('u1');
+    const changes = [3, 4, 5].map((count) => ctrl.changeGoodInCart({ _id: 'g-a' }, count, CartAction.set));
+    void ctrl.changeGoodInCart({ _id: 'g-b' }, 2, CartAction.set);
+    await settle();
+    expect(sent.map((s) => [s.body.good, s.body.count])).toEqual([['g-a', 3], ['g-b', 2]]);
+
+    sent[0].answer({ code: 0, body: null });
+    await changes[0];
+    await settle();
+    expect(sent.map((s) => s.body.count ?? s.body.model)).toEqual([3, 2, 4]);
+    sent[2].answer({ code: 0, body: null });
+    await changes[1];
+    await settle();
+    expect(sent.map((s) => s.body.count ?? s.body.model)).toEqual([3, 2, 4, 5]);
+    sent[3].answer({ code: 0, body: null });
+    await changes[2];
+    await settle();
+    expect(sent.slice(4).map((s) => s.body.model)).toEqual(['Cart']);
+  });
+
+  it('a failed change still lets the next change of that good go out', async () => {
+    const { ctrl, sent, settle } = fakeBackend('u1');
+    const first = ctrl.changeGoodInCart({ _id: 'g-a' }, 3, CartAction.set);
+    const second = ctrl.changeGoodInCart({ _id: 'g-a' }, 4, CartAction.set);
+    await settle();
+    sent[0].fail(new Error('offline'));
+    await expect(first).rejects.toThrow();
+    await settle();
+    expect(sent[1].body).toEqual({ good: 'g-a', count: 4, set: true });
+    sent[1].answer({ code: 0, body: null });
+    await expect(second).resolves.toBeUndefined();
+  });
+
   it('takes the list of the last reply to arrive, whatever the order of sending', async () => {
     const { ctrl, sent, settle } = fakeBackend('u1');
     const older = ctrl.fetchCarts();

@@ -12,6 +12,8 @@ import type { CartLine } from './cart-line';
 @Injectable({ providedIn: 'root' })
 export class CartCtrl {
   carts: CartLine[] = [];
+  /** The last change sent or queued per good: a good's changes go out one after another. */
+  private readonly queues = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly cartApi: CartApi,
@@ -27,10 +29,25 @@ export class CartCtrl {
   /**
    * Sends one change and completes on its reply; the fresh list follows from a fetch
    * that is not awaited. The server's answer to the change is seen through that fetch.
+   * Changes of one good wait for the one before (sent or failed), so the server ends with
+   * the count given last; only the last change of a burst fetches the list.
    */
-  async changeGoodInCart(good: Pick<Good, '_id'>, count: number = 1, action: CartAction = CartAction.add): Promise<void> {
-    await this.cartApi.change(action === CartAction.set ? { good: good._id, count, set: true } : { good: good._id, count });
-    this.fetchCarts().catch(() => undefined);
+  changeGoodInCart(good: Pick<Good, '_id'>, count: number = 1, action: CartAction = CartAction.add): Promise<void> {
+    const change = action === CartAction.set ? { good: good._id, count, set: true } : { good: good._id, count };
+    const before = this.queues.get(good._id) ?? Promise.resolve();
+    const sent = before.catch(() => undefined).then(() => this.cartApi.change(change));
+    this.queues.set(good._id, sent);
+    return sent.then(
+      () => {
+        if (this.queues.get(good._id) !== sent) return;
+        this.queues.delete(good._id);
+        this.fetchCarts().catch(() => undefined);
+      },
+      (error: unknown) => {
+        if (this.queues.get(good._id) === sent) this.queues.delete(good._id);
+        throw error;
+      },
+    );
   }
 
   /** With nobody logged in the list becomes empty without a request; a refused read keeps the old list. */

@@ -30,10 +30,12 @@ export class ChargePayment {
   private async sandbox(charge: Charge, callback: PaymentCallback): Promise<void> {
     const alert = await this.alerts.create({
       header: '模拟支付',
-      message: `测试环境，不会真实扣款。支付金额 ${fenText(Number(charge['amount'] ?? 0))}`,
+      subHeader: '测试环境，不会真实扣款',
+      message: fenText(Number(charge['amount'] ?? 0)),
+      cssClass: 'vm-pay-sheet',
       backdropDismiss: false,
       buttons: [
-        { text: '取消支付', role: 'cancel' },
+        { text: '取消', role: 'cancel' },
         { text: '确认支付', role: 'confirm' },
       ],
     });

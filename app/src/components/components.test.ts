@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { IonNav, ModalController } from '@ionic/angular';
+import { IonNav, type ModalController } from '@ionic/angular';
 import type { Good } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpService } from '../backend/http.service';
@@ -24,6 +24,14 @@ class CartLineHost {
   cart: { count: number | string } = { count: 2 };
   taps: string[] = [];
   changes: NumboxChange<{ count: number | string }>[] = [];
+}
+
+@Component({
+  imports: [NumboxView],
+  template: `<numbox-view [cart]="cart" (change)="cart.count = 1" />`,
+})
+class FlooringHost {
+  cart: { count: number | string } = { count: 1 };
 }
 
 describe('numbox-view', () => {
@@ -54,6 +62,47 @@ describe('numbox-view', () => {
     expect(host.cart.count).toBe('12a');
     expect(host.changes.map((c) => c.action)).toEqual(['input']);
   });
+
+  it('shows the count its host settled on, also when that is the count shown before the typing', () => {
+    const fixture = TestBed.createComponent(FlooringHost);
+    fixture.detectChanges();
+    const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>('.numbox-count')!;
+    field.value = '';
+    field.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect(fixture.componentInstance.cart.count).toBe(1);
+    expect(field.value).toBe('1');
+  });
+});
+
+@Component({
+  imports: [NumboxView],
+  template: `<numbox-view [cart]="cart" (change)="correct()" />`,
+})
+class CorrectingHost {
+  cart: { count: number | string } = { count: 1 };
+  /** Keeps the leading whole number, 1 when there is none, as the cart screen does. */
+  correct(): void {
+    this.cart.count = parseInt(String(this.cart.count), 10) || 1;
+  }
+}
+
+describe('numbox-view under a host that corrects the count', () => {
+  it.each([
+    [1, '', '1'],
+    [7, '7x', '7'],
+    [3, '12abc', '12'],
+  ])('with count %j and %j typed shows %j', (count, typed, shown) => {
+    const fixture = TestBed.createComponent(CorrectingHost);
+    fixture.componentInstance.cart.count = count;
+    fixture.detectChanges();
+    const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>('.numbox-count')!;
+    expect(field.value).toBe(String(count));
+    field.value = typed;
+    field.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+    expect(field.value).toBe(shown);
+  });
 });
 
 describe('good-container', () => {
@@ -80,13 +129,14 @@ describe('search-view', () => {
     return { controller: controller as unknown as ModalController, made };
   }
 
-  it('as a label opens the search screen, whose close dismisses exactly its own modal', async () => {
+  it('as a label opens the search screen on its own stack, whose close dismisses exactly its own modal', async () => {
     const { controller, made } = modals();
     const view = new SearchView(new Navigation(null, controller, screenLoaders));
     await view.search();
     await view.search();
-    expect(made[0].options.component).toBe(SearchPage);
-    made[0].options.componentProps.close();
+    expect(made[0].options.component).toBe(IonNav);
+    expect(made[0].options.componentProps.root).toBe(SearchPage);
+    made[0].options.componentProps.rootParams.close();
     expect(made[0].dismiss).toHaveBeenCalledOnce();
     expect(made[1].dismiss).not.toHaveBeenCalled();
   });

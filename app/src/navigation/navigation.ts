@@ -41,7 +41,7 @@ type ParamsArgs<S extends ScreenName> = {} extends ScreenParams[S] ? [params?: S
 @Injectable()
 export class Navigation {
   constructor(
-    // absent in a modal, which stands outside every tab's stack
+    // absent outside a navigation stack (the shell itself)
     @Optional() private readonly nav: IonNav | null,
     private readonly modals: ModalController,
     @Inject(SCREEN_LOADERS) private readonly loaders: ScreenLoaders,
@@ -53,11 +53,18 @@ export class Navigation {
     await this.nav.push(await this.loaders[screen](), params);
   }
 
-  /** Presents the screen over the whole app; it is given `close`, which dismisses exactly that modal. */
+  /**
+   * Presents the screen over the whole app as the root of the modal's own navigation
+   * stack, so that what it hosts can push onto it. The screen is given `close`, which
+   * dismisses exactly that modal.
+   */
   async present<S extends ScreenName>(screen: S, ...[params]: ParamsArgs<S>): Promise<void> {
     let modal: HTMLIonModalElement | undefined;
     const close = () => void modal?.dismiss();
-    modal = await this.modals.create({ component: await this.loaders[screen](), componentProps: { ...params, close } });
+    modal = await this.modals.create({
+      component: IonNav,
+      componentProps: { root: await this.loaders[screen](), rootParams: { ...params, close } },
+    });
     await modal.present();
   }
 }

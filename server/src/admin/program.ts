@@ -1,11 +1,12 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
 import type { Kysely } from 'kysely';
 import { fenToYuan, ORDER_STATUSES } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { listOrders } from '../db/order-repo.js';
+import { findPhones } from '../db/users-repo.js';
 import { listCharges, listUnappliedPayments } from '../db/payment-repo.js';
-import { changePoints, findUserByPhone, readPoints, setStock } from '../db/order-shop-rows.js';
+import { changePoints, findUserByPhone, readPoints, setStock, type ReceiverCopy } from '../db/order-shop-rows.js';
 import { bumpCatalogueVersion } from '../domain/catalogue-version.js';
 import { finishOrder, shipOrder, trackOrder } from '../domain/logistics.js';
 import { closeExpiredOrders } from '../domain/order.js';
@@ -29,7 +30,9 @@ function wholeNumber(text: string): number {
 }
 
 function signedNumber(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) throw new InvalidArgumentError('需要带正负号的整数，例如 +100 或 -50');
+  if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
+    throw new InvalidArgumentError('需要整数，例如 +100（加）或 -50（减）');
+  }
   if (Math.abs(Number(text)) > MAX_POINTS) throw new InvalidArgumentError(POINTS_ABOVE_MAX);
   return Number(text);
 }
@@ -62,10 +65,13 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
       const status = options.status && isOrderStatus(options.status) ? options.status : undefined;
       const orders = await listOrders(db, { status, limit: 1000 });
       if (orders.length === 0) return io.out('没有订单');
+      const phones = await findPhones(db, [...new Set(orders.map((o) => o.row.user_id))]);
       for (const { row, lines } of orders) {
         const goods = lines.map((l) => `${l.name}×${l.count}`).join('，');
         const waybill = row.wuliu_no ? `  ${row.wuliu_name} ${row.wuliu_no}` : '';
         io.out(`${row.id}  ${row.status}(${STATUS_NAMES[row.status]})  ${row.created_at}  ¥${fenToYuan(row.price_fen).toFixed(2)}  ${goods}${waybill}`);
+        const receiver = JSON.parse(row.receiver_copy) as ReceiverCopy;
+        io.out(`    买家 ${phones.get(row.user_id) ?? '?'}  收货 ${receiver.name} ${receiver.phone} ${receiver.address}`);
       }
     });
 
@@ -73,8 +79,8 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     .command('order:ship')
     .description('发货：已支付 → 已发货，记下承运人和运单号，并加上第一条物流信息')
     .argument('<id>', '订单号')
-    .requiredOption('--carrier <name>', '承运人', nonEmpty)
-    .requiredOption('--waybill <no>', '运单号', nonEmpty)
+    .requiredOption('--carrier <name>', '承运人（必填）', nonEmpty)
+    .requiredOption('--waybill <no>', '运单号（必填）', nonEmpty)
     .action(async (id: string, options: { carrier: string; waybill: string }) => {
       await shipOrder(await io.db(), id, options.carrier, options.waybill, now());
       io.out(`订单 ${id} 已发货：${options.carrier} ${options.waybill}`);
@@ -120,16 +126,20 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
 
   program
     .command('user:points')
-    .description(`增减顾客的积分，例如 +100 或 -50；余额不会低于0，也不会超过${MAX_POINTS}`)
+    .description(`增减顾客的积分：+100 加 100 分，-50 减 50 分；要减的比现有的多、或加后超过${MAX_POINTS}时拒绝，积分不变`)
     .argument('<phone>', '顾客手机号')
-    .argument('<change>', '积分变化', signedNumber)
+    .argument('<change>', '积分变化，例如 +100 或 -50', signedNumber)
     .action(async (phone: string, change: number) => {
       const db = await io.db();
       const user = await findUserByPhone(db, phone);
       if (!user) throw new Refusal(`没有手机号为 ${phone} 的顾客`);
       if (!(await changePoints(db, user.id, change, MAX_POINTS))) {
         const balance = await readPoints(db, user.id);
-        throw new Refusal(change > 0 ? `${POINTS_ABOVE_MAX}：现有 ${balance} 分` : `积分不足：现有 ${balance} 分`);
+        throw new Refusal(
+          change > 0
+            ? `${POINTS_ABOVE_MAX}：现有 ${balance} 分；积分未改动`
+            : `积分不足：现有 ${balance} 分，不能减 ${-change} 分；积分未改动`,
+        );
       }
       io.out(`${phone} 现有积分 ${await readPoints(db, user.id)}`);
     });
@@ -165,9 +175,18 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
 
   program
     .command('catalogue:export')
-    .description('把商品目录以 JSON 写到标准输出')
-    .action(async () => {
-      io.out(JSON.stringify(await exportCatalogue(await io.db()), null, 2));
+    .description('把商品目录以 JSON 写到 --out 指定的文件，未指定时写到标准输出')
+    .option('--out <file>', '写入的 JSON 文件')
+    .action(async (options: { out?: string }) => {
+      const catalogue = await exportCatalogue(await io.db());
+      const json = JSON.stringify(catalogue, null, 2);
+      if (!options.out) return io.out(json);
+      try {
+        await writeFile(options.out, `${json}\n`);
+      } catch (error) {
+        throw new Refusal(`无法写入 ${options.out}：${(error as Error).message}`);
+      }
+      io.out(`已导出目录到 ${options.out}：${catalogue.goods.length} 种商品`);
     });
 
   try {

@@ -43,6 +43,8 @@ export interface PaymentChargesTable {
   status: ChargeStatus;
   created_at: string;
   settled_at: string | null;
+  /** JSON of the charge the payment service made; null for charges made before it was kept. */
+  charge: string | null;
 }
 
 export interface WuliuEntriesTable {

@@ -14,6 +14,20 @@ export async function findCharge(db: Db, chargeId: string): Promise<ChargeRow | 
   return row && { ...row, amount_fen: Number(row.amount_fen) };
 }
 
+/** The newest charge of the order on the channel that is still pending. */
+export async function findOpenCharge(db: Db, orderId: string, channel: string): Promise<ChargeRow | undefined> {
+  const row = await db
+    .selectFrom('payment_charges')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .where('channel', '=', channel)
+    .where('status', '=', 'pending')
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row && { ...row, amount_fen: Number(row.amount_fen) };
+}
+
 /** Settles a pending charge; false when another request settled it first. */
 export async function settleCharge(db: Db, chargeId: string, status: ChargeStatus, now: string): Promise<boolean> {
   const result = await db

@@ -50,6 +50,13 @@ export async function insertUser(
     .execute();
 }
 
+/** The phone numbers of the given customers, by id. */
+export async function findPhones(db: Db, userIds: readonly string[]): Promise<Map<string, string>> {
+  if (userIds.length === 0) return new Map();
+  const rows = await db.selectFrom('users').select(['id', 'phone']).where('id', 'in', [...userIds]).execute();
+  return new Map(rows.map((r) => [r.id, r.phone]));
+}
+
 /** Sets a new password and invalidates every token signed before it. */
 export async function replacePassword(db: Db, userId: string, passwordHash: string): Promise<void> {
   await db

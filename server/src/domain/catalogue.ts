@@ -19,6 +19,7 @@ import {
 import { allGoodRows, goodFromRow, saveGood } from '../db/goods-repo.js';
 import { newId } from '../db/ids.js';
 import { transaction } from '../db/transaction.js';
+import { describeProblem } from './catalogue-problem.js';
 import { bumpCatalogueVersion } from './catalogue-version.js';
 
 const Id = Type.String({ minLength: 1, maxLength: 64 });
@@ -85,15 +86,22 @@ export function searchTextOf(name: string, desp: string): string {
   return [name, desp, syllables.join(''), initials.join('')].join('\n').toLowerCase();
 }
 
-/** Checks a parsed catalogue file; the error names the first bad field and every dangling reference. */
+/** A price the shop can charge exactly: whole fen, at most two decimals of yuan. */
+export function isWholeFen(yuan: number): boolean {
+  return Number(yuan.toFixed(2)) === yuan;
+}
+
+/** Checks a parsed catalogue file; the error names the first bad field in the shop's words. */
 export function checkCatalogue(data: unknown): CatalogueFile {
   if (!Value.Check(CatalogueFile, data)) {
-    const first = [...Value.Errors(CatalogueFile, data)][0];
-    throw new CatalogueError(`catalogue: ${first?.instancePath || '/'} ${first?.message ?? 'is not valid'}`);
+    throw new CatalogueError(`目录文件有误：${describeProblem([...Value.Errors(CatalogueFile, data)], data)}`);
   }
   const file = data as CatalogueFile;
-  const tiersRising = file.goods.every((g) => g.pifaPrices.every((t, i, all) => i === 0 || all[i - 1]!.threshold < t.threshold));
-  if (!tiersRising) throw new CatalogueError('catalogue: pifaPrices must have rising thresholds');
+  const falling = file.goods.find((g) => g.pifaPrices.some((t, i, all) => i > 0 && all[i - 1]!.threshold >= t.threshold));
+  if (falling) throw new CatalogueError(`目录文件有误：商品「${falling._id}」的批发价（pifaPrices）起批箱数要逐档增加`);
+  // The app totals doubles and the server whole fen: only whole-fen prices give both the same amount.
+  const fine = file.goods.find((g) => ![g.price, ...g.pifaPrices.map((tier) => tier.price)].every(isWholeFen));
+  if (fine) throw new CatalogueError(`目录文件有误：商品「${fine._id}」的价格须精确到分（最多两位小数）`);
   return file;
 }
 
@@ -109,10 +117,10 @@ export async function importCatalogue(db: Kysely<Database>, data: unknown): Prom
     const knownImgs = new Set((await allResimgs(trx)).map((r) => r._id!));
     file.resimgs.forEach((r) => knownImgs.add(r._id));
     const missingGood = [...file.categories.flatMap((c) => c.goods), ...(file.mainSetting?.mingxing ?? [])].find((id) => !known.has(id));
-    if (missingGood) throw new CatalogueError(`catalogue: unknown good ${missingGood}`);
+    if (missingGood) throw new CatalogueError(`目录文件有误：分类或明星商品里的商品「${missingGood}」既不在文件里，也不在店里`);
     const layout = file.mainSetting;
     const missingImg = layout && [...layout.topslide, ...layout.middlelist, ...layout.pingpailist].find((id) => !knownImgs.has(id));
-    if (missingImg) throw new CatalogueError(`catalogue: unknown resimg ${missingImg}`);
+    if (missingImg) throw new CatalogueError(`目录文件有误：首页布局里的图片「${missingImg}」既不在文件里，也不在店里`);
 
     // Goods are written in id order, the order in which orders lock them.
     const byId = [...file.goods.entries()].sort(([, a], [, b]) => (a._id < b._id ? -1 : a._id > b._id ? 1 : 0));

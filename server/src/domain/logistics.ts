@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
-import type { Wuliu } from '@vinmora/contract';
+import type { OrderStatus, Wuliu } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { findOrder } from '../db/order-repo.js';
 import { transaction } from '../db/transaction.js';
 import { addWuliuEntry, listWuliuEntries } from '../db/wuliu-repo.js';
 import { customerOrder, ORDER_NOT_FOUND } from './order.js';
 import { Refusal } from './refusal.js';
-import { BAD_MOVE, moveOrder } from './status.js';
+import { canMove, moveOrder, refusedMove, STATUS_NAMES } from './status.js';
 
 type Db = Kysely<Database>;
 
@@ -33,14 +33,22 @@ export async function customerWuliu(db: Db, userId: string, orderId: string): Pr
   return entries.map((e) => ({ AcceptStation: e.station, AcceptTime: e.time }));
 }
 
+/**
+ * Moves an order for the shop, or refuses naming the status the order is in now (read
+ * again when a concurrent change moved it first).
+ */
+async function moveForShop(db: Db, orderId: string, to: OrderStatus, changes: Parameters<typeof moveOrder>[4], now: Date): Promise<void> {
+  const order = await findOrder(db, orderId);
+  if (!order) throw new Refusal(ORDER_NOT_FOUND);
+  const from = order.row.status;
+  if (!canMove(from, to)) throw refusedMove(from);
+  if (!(await moveOrder(db, orderId, from, to, changes, now))) throw refusedMove((await findOrder(db, orderId))?.row.status ?? from);
+}
+
 /** Hands a paid order to a carrier: it records the waybill and the first logistics entry. */
 export async function shipOrder(db: Db, orderId: string, carrier: string, waybill: string, now = new Date()): Promise<void> {
   await transaction(db, async (trx) => {
-    const order = await findOrder(trx, orderId);
-    if (!order) throw new Refusal(ORDER_NOT_FOUND);
-    if (!(await moveOrder(trx, orderId, order.row.status, 'delivery', { wuliu_name: carrier, wuliu_no: waybill }, now))) {
-      throw new Refusal(BAD_MOVE);
-    }
+    await moveForShop(trx, orderId, 'delivery', { wuliu_name: carrier, wuliu_no: waybill }, now);
     await addWuliuEntry(trx, orderId, { station: `${carrier}已揽收，运单号：${waybill}`, time: shopTime(now) });
   });
 }
@@ -50,13 +58,11 @@ export async function trackOrder(db: Db, orderId: string, station: string, now =
   await transaction(db, async (trx) => {
     const order = await findOrder(trx, orderId);
     if (!order) throw new Refusal(ORDER_NOT_FOUND);
-    if (order.row.status !== 'delivery') throw new Refusal('订单未发货');
+    if (order.row.status !== 'delivery') throw new Refusal(`只有已发货的订单能加物流信息：订单当前为「${STATUS_NAMES[order.row.status]}」`);
     await addWuliuEntry(trx, orderId, { station, time: shopTime(now) });
   });
 }
 
 export async function finishOrder(db: Db, orderId: string, now = new Date()): Promise<void> {
-  const order = await findOrder(db, orderId);
-  if (!order) throw new Refusal(ORDER_NOT_FOUND);
-  if (!(await moveOrder(db, orderId, order.row.status, 'finish', {}, now))) throw new Refusal(BAD_MOVE);
+  await moveForShop(db, orderId, 'finish', {}, now);
 }

@@ -3,7 +3,9 @@ import type { Charge, PayChannel } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { findOrder } from '../db/order-repo.js';
 import { creditPoints } from '../db/order-shop-rows.js';
-import { findCharge, forgetUnappliedPayment, insertCharge, recordUnappliedPayment, settleCharge } from '../db/payment-repo.js';
+import {
+  findCharge, findOpenCharge, forgetUnappliedPayment, insertCharge, recordUnappliedPayment, settleCharge,
+} from '../db/payment-repo.js';
 import { transaction } from '../db/transaction.js';
 import { closeOrder, customerOrder, isExpired, ORDER_NOT_FOUND } from './order.js';
 import { orderSettings } from './order-settings.js';
@@ -22,7 +24,8 @@ export const ALREADY_PAID = '订单已支付，款项将退回';
 
 /**
  * Opens a charge for one of the customer's own unpaid orders. An order past its payment
- * window is closed here rather than charged.
+ * window is closed here rather than charged. While a charge of the order on the same
+ * channel is still open, that charge is answered again rather than a second one opened.
  */
 export async function createOrderCharge(
   db: Db,
@@ -45,6 +48,11 @@ export async function createOrderCharge(
   if (!order || order.row.status !== 'post') throw new Refusal(NOT_PAYABLE);
   if (order.row.price_fen <= 0) throw new Refusal(NOT_PAYABLE);
 
+  const open = await findOpenCharge(db, orderId, channel);
+  if (open?.charge && open.provider === provider.name && open.amount_fen === order.row.price_fen) {
+    return JSON.parse(open.charge) as Charge;
+  }
+
   const first = order.lines[0];
   const subject = first ? first.name.slice(0, 32) : '订单';
   const charge = await provider.createCharge({
@@ -64,6 +72,7 @@ export async function createOrderCharge(
     status: 'pending',
     created_at: now.toISOString(),
     settled_at: null,
+    charge: JSON.stringify(charge),
   });
   return charge;
 }

@@ -35,6 +35,11 @@ export const STATUS_NAMES: Record<OrderStatus, string> = {
 
 export const BAD_MOVE = '订单状态不允许此操作';
 
+/** The shop's refusal of a move, naming the status the order is in. */
+export function refusedMove(current: OrderStatus): Refusal {
+  return new Refusal(`${BAD_MOVE}：订单当前为「${STATUS_NAMES[current]}」`);
+}
+
 /**
  * The one place an order's status changes. It refuses a move the flow does not allow;
  * it answers false when the order is no longer in `from` (a concurrent request moved it).

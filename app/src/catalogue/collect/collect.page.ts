@@ -1,22 +1,46 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { Good } from '@vinmora/contract';
+import { AccountService } from '../../backend/account.service';
+import { keep } from '../../backend/keep';
 import { EmptyState } from '../../components/empty-state/empty-state';
+import { GoodContainer } from '../../components/good-container/good-container';
+import { GoodsSkeleton } from '../../components/goods-skeleton/goods-skeleton';
+import { CatalogueApi } from '../catalogue-api';
 
-/** Holds the place of the 我的收藏 screen until it is built. */
+/**
+ * The customer's favourite goods, read once when the view has loaded. A favourite
+ * cleared on a detail screen opened from here stays listed until the screen is opened anew.
+ */
 @Component({
   selector: 'page-collect',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, EmptyState],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>我的收藏</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content color="light">
-      <vm-empty-state glyph="icon-like" text="「我的收藏」页面正在建设中，敬请期待" />
-    </ion-content>
-  `,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, EmptyState, GoodContainer, GoodsSkeleton],
+  templateUrl: './collect.page.html',
+  styleUrl: './collect.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class CollectPage {}
+export class CollectPage implements OnInit {
+  goods: Good[] = [];
+  /** True until the favourites have come or failed. */
+  loading = true;
+
+  constructor(
+    private readonly catalogue: CatalogueApi,
+    private readonly account: AccountService,
+  ) {}
+
+  ngOnInit(): void {
+    void this.fetchCollects();
+  }
+
+  /** A favourite whose good no longer exists is left out. */
+  private async fetchCollects(): Promise<void> {
+    try {
+      const uid = await this.account.getUid();
+      const collects = await keep([], this.catalogue.collects(uid ?? ''));
+      this.goods = collects.map((collect) => collect.good).filter((good): good is Good => !!good);
+    } finally {
+      this.loading = false;
+    }
+  }
+}

@@ -1,29 +1,45 @@
-import type { IonNav } from '@ionic/angular';
-import type { ApiReply, Good } from '@vinmora/contract';
-import { describe, expect, it, vi } from 'vitest';
-import { fakeBackend } from '../../backend/fake-backend';
+import type { IonNav, ModalController } from '@ionic/angular';
+import type { ApiReply, Good, Resimg } from '@vinmora/contract';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackend, type SentRequest } from '../../backend/fake-backend';
 import type { CartCtrl } from '../../cart/cart-ctrl';
+import { screenLoaders } from '../../frame/screens';
+import { Navigation } from '../../navigation/navigation';
 import { CatalogueApi } from '../catalogue-api';
+import { CoupleCtrl } from '../couple-ctrl';
+import { DetailPage } from '../detail/detail.page';
 import { HomePage } from './home.page';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
-function home(reply?: () => Promise<ApiReply>) {
-  const { http, sent } = fakeBackend(reply);
+function home(reply?: (request: SentRequest) => ApiReply | Promise<ApiReply>) {
+  const { http, sent, settle } = fakeBackend(reply);
+  const push = vi.fn().mockResolvedValue(true);
   const fetchCarts = vi.fn().mockRejectedValue(new Error('offline'));
-  const page = new HomePage({} as IonNav, new CatalogueApi(http), { fetchCarts } as unknown as CartCtrl);
-  return { page, sent, fetchCarts };
+  const page = new HomePage(
+    new Navigation({ push } as unknown as IonNav, {} as ModalController, screenLoaders),
+    http,
+    new CatalogueApi(http),
+    { fetchCarts } as unknown as CartCtrl,
+    new CoupleCtrl(),
+  );
+  return { page, sent, settle, push, fetchCarts };
 }
 
+const resimg = (name: string, extra = ''): Resimg => ({ _id: name, cover: `/${name}.svg`, type: 'good', info: { goodId: name }, extra });
+
 describe('HomePage', () => {
-  it('asks for ten suggestions and the cart as soon as it is created', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for ten suggestions, the home layout, the news and the cart as soon as it is created', async () => {
     const goods = [{ _id: 'g1', name: '五粮液', price: 999 }] as Good[];
-    const { page, sent, fetchCarts } = home();
+    const { page, sent, settle, fetchCarts } = home();
     expect(fetchCarts).toHaveBeenCalledOnce();
     expect(page.loadingGuess).toBe(true);
     await settle();
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method: 'GET', path: '/good/guesslove?size=10' });
+    expect(sent.map(({ method, path, body }) => [method, path, body?.model])).toEqual([
+      ['GET', '/good/guesslove?size=10', undefined],
+      ['POST', '/api/model', 'MainSetting'],
+      ['POST', '/api/model', 'Passage'],
+    ]);
     sent[0].answer({ code: 0, body: goods });
     await settle();
     expect(page.guess).toEqual(goods);
@@ -31,14 +47,57 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['refused', () => Promise.resolve({ code: 1, body: '系统繁忙' })],
+    ['refused', () => ({ code: 1, body: '系统繁忙' })],
     ['failed', () => Promise.reject(new Error('offline'))],
-  ])('keeps an empty grid and its guarantees when the read is %s', async (_case, reply) => {
-    const { page } = home(reply as () => Promise<ApiReply>);
+  ])('keeps empty sections, no news bar and its guarantees when every read is %s', async (_case, reply) => {
+    const { page, settle } = home(reply as () => Promise<ApiReply>);
     await settle();
     await settle();
     expect(page.guess).toEqual([]);
-    expect(page.loadingGuess).toBe(false);
+    expect([page.topslide, page.middlelist, page.mingxing, page.pingpailist]).toEqual([[], [], [], []]);
+    expect(page.passage).toBeUndefined();
+    expect([page.loadingGuess, page.loadingMain, page.loadingPassage]).toEqual([false, false, false]);
     expect(page.topNames).toEqual(['酒厂直供', '30天无忧退货', '48小时快速退款']);
+  });
+
+  it('lays out the shop’s sections in rows and shows the article the news read gives', async () => {
+    const star = { _id: 's1', name: '飞天茅台' } as Good;
+    const main = { topslide: [resimg('t1')], middlelist: [resimg('m1', 'large'), resimg('m2'), resimg('m3')], mingxing: [star], pingpailist: [resimg('p1')] };
+    const { page, settle } = home(({ body }) =>
+      body?.model === 'MainSetting'
+        ? { code: 0, body: { result: main } }
+        : body?.model === 'Passage'
+          ? { code: 0, body: { result: [{ _id: 'a1', key: '新春酒水节', val: '', priority: 10 }] } }
+          : { code: 0, body: [] },
+    );
+    await settle();
+    await settle();
+    expect(page.topslide).toEqual([resimg('t1')]);
+    expect(page.middlelist).toEqual([[resimg('m1', 'large')], [resimg('m2'), resimg('m3')]]);
+    expect(page.pingpailist).toEqual([]);
+    expect(page.mingxing).toEqual([star]);
+    expect(page.passage?.key).toBe('新春酒水节');
+  });
+
+  it('turns the looping carousel every 2000 ms with a 300 ms transition', () => {
+    vi.useFakeTimers();
+    const { page } = home();
+    const slideNext = vi.fn();
+    (page as unknown as { slides: { slideNext: typeof slideNext } }).slides = { slideNext };
+    expect(page.loop).toBe(true);
+    vi.advanceTimersByTime(1999);
+    expect(slideNext).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(4001);
+    expect(slideNext.mock.calls).toEqual([[300], [300], [300]]);
+  });
+
+  it.each([
+    [resimg('g9'), [[DetailPage, { good: 'g9' }]]],
+    [{ cover: '/x.svg', type: 'none' }, []],
+    [{ cover: '/x.svg' }, []],
+  ])('a tap on the picture %j opens %j', async (picture, pushes) => {
+    const { page, push } = home();
+    await page.clickResimg(picture as Resimg);
+    expect(push.mock.calls).toEqual(pushes);
   });
 });

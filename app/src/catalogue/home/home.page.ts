@@ -1,52 +1,123 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonNav, IonSpinner } from '@ionic/angular';
-import type { Good } from '@vinmora/contract';
+import { ChangeDetectionStrategy, Component, ViewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonContent } from '@ionic/angular';
+import type { Good, Passage, Resimg } from '@vinmora/contract';
+import { HttpService } from '../../backend/http.service';
 import { keep } from '../../backend/keep';
 import { CartCtrl } from '../../cart/cart-ctrl';
+import { Carousel } from '../../components/carousel/carousel';
 import { CommontopView } from '../../components/commontop-view/commontop-view';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { Glyph } from '../../components/glyph/glyph';
 import { GoodContainer } from '../../components/good-container/good-container';
+import { GoodsSkeleton } from '../../components/goods-skeleton/goods-skeleton';
+import { Navigation } from '../../navigation/navigation';
 import { CatalogueApi } from '../catalogue-api';
+import { CoupleCtrl, type Row } from '../couple-ctrl';
+
+export const SLIDE_EVERY_MS = 2000;
+export const SLIDE_SPEED_MS = 300;
+
+const isLarge = (resimg: Resimg) => resimg.extra === 'large';
 
 /**
- * The first tab. For now it shows the guarantee row and the suggested goods; the
- * carousel, news bar and merchandising sections join it later. Created once at start,
- * it also loads the cart so that the badge is right from the first screen.
+ * The first tab: carousel, guarantees, news bar, the shop's three sections and the
+ * suggestions. Everything is read once, when the screen is created at start, and kept
+ * for the life of the app; it also loads the cart so that the badge is right at once.
  */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonSpinner, CommontopView, EmptyState, Glyph, GoodContainer],
+  imports: [NgTemplateOutlet, IonContent, Carousel, CommontopView, EmptyState, Glyph, GoodContainer, GoodsSkeleton],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class HomePage {
   readonly topNames = ['酒厂直供', '30天无忧退货', '48小时快速退款'];
+  topslide: Resimg[] = [];
+  middlelist: Row<Resimg>[] = [];
+  mingxing: Good[] = [];
+  pingpailist: Row<Resimg>[] = [];
+  passage?: Passage;
   guess: Good[] = [];
+  /** Whether the carousel wraps from the last slide to the first. */
+  loop = false;
+  /** True until the home layout's read has come or failed. */
+  loadingMain = true;
   /** True until the suggestions have come or failed. */
   loadingGuess = true;
+  /** True until the news read has come or failed; the bar's room is kept meanwhile. */
+  loadingPassage = true;
+
+  @ViewChild(Carousel) private slides?: Carousel<Resimg>;
 
   constructor(
-    private readonly nav: IonNav,
+    private readonly navigation: Navigation,
+    private readonly http: HttpService,
     private readonly catalogue: CatalogueApi,
     private readonly cartCtrl: CartCtrl,
+    private readonly coupleCtrl: CoupleCtrl,
   ) {
     this.init();
   }
 
   private init(): void {
     void this.fetchLove();
+    void this.fetchMainSetting();
+    this.loop = true;
+    // never stopped: the screen lives as long as the app
+    setInterval(() => this.slides?.slideNext(SLIDE_SPEED_MS), SLIDE_EVERY_MS);
     this.cartCtrl.fetchCarts().catch(() => undefined);
+    void this.fetchPassage();
   }
 
-  /** A failed or refused read leaves the grid as it was. */
+  /** A picture that links to a good opens it by id; the detail screen reads the good itself. */
+  async clickResimg(resimg: Resimg): Promise<void> {
+    const id = resimg.info?.goodId;
+    if (resimg.type !== 'good' || !id) return;
+    await this.navigation.open('page-detail', { good: id });
+  }
+
+  async clickGood(good: Good): Promise<void> {
+    await this.navigation.open('page-detail', { good });
+  }
+
+  async clickPassage(passage: Passage): Promise<void> {
+    await this.navigation.open('page-passage', { passage });
+  }
+
+  protected imgsrc(path?: string): string {
+    return this.http.imgsrc(path);
+  }
+
+  /** Each read below fills only its own fields; a failed or refused one leaves them as they were. */
   async fetchLove(): Promise<void> {
     try {
-      const goods = await keep(this.guess, this.catalogue.guesslove());
-      if (Array.isArray(goods)) this.guess = goods;
+      this.guess = await keep(this.guess, this.catalogue.guesslove());
     } finally {
       this.loadingGuess = false;
+    }
+  }
+
+  async fetchMainSetting(): Promise<void> {
+    try {
+      const main = await keep(null, this.catalogue.mainSetting());
+      if (!main) return;
+      this.topslide = main.topslide;
+      this.middlelist = this.coupleCtrl.listByFillOrCouple(main.middlelist, isLarge);
+      this.mingxing = main.mingxing;
+      this.pingpailist = this.coupleCtrl.listByFillOrCouple(main.pingpailist, isLarge);
+    } finally {
+      this.loadingMain = false;
+    }
+  }
+
+  async fetchPassage(): Promise<void> {
+    try {
+      this.passage = await keep(this.passage, this.catalogue.topPassage());
+    } finally {
+      this.loadingPassage = false;
     }
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DoCheck, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { ClickStopDirective } from '../click-stop/click-stop.directive';
 import { Glyph } from '../glyph/glyph';
 
@@ -20,9 +20,21 @@ export interface NumboxChange<T extends { count: unknown }> {
   styleUrl: './numbox-view.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class NumboxView<T extends { count: unknown } = { count: number | string }> {
+export class NumboxView<T extends { count: unknown } = { count: number | string }> implements DoCheck {
   @Input({ required: true }) cart!: T;
   @Output() readonly change = new EventEmitter<NumboxChange<T>>();
+  @ViewChild('field', { static: true }) private readonly field?: ElementRef<HTMLInputElement>;
+
+  /**
+   * The field is written from `cart.count` on every check rather than through a value
+   * binding: a host that puts back the count it already had ("" → 1 when it was 1) is no
+   * change to a binding, and the field would keep the typed text.
+   */
+  ngDoCheck(): void {
+    const field = this.field?.nativeElement;
+    const text = String(this.cart?.count ?? '');
+    if (field && field.value !== text) field.value = text;
+  }
 
   minus(): void {
     this.change.emit({ cart: this.cart, action: 'minus' });

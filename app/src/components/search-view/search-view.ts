@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { Navigation } from '../../navigation/navigation';
 import { ClickStopDirective } from '../click-stop/click-stop.directive';
 import { Glyph } from '../glyph/glyph';
@@ -17,6 +17,7 @@ export class SearchView {
   @Output() readonly inputchange = new EventEmitter<void>();
   keyword = '搜索商品';
   inputWord = '';
+  @ViewChild('field') private field?: ElementRef<HTMLInputElement>;
 
   constructor(private readonly navigation: Navigation) {}
 
@@ -24,11 +25,16 @@ export class SearchView {
     this.inputWord = text;
   }
 
+  /** Puts the cursor into the input (type 1), so the customer can type at once. */
+  focus(): void {
+    this.field?.nativeElement.focus();
+  }
+
   protected handleKeyup(): void {
     this.inputchange.emit();
   }
 
-  /** Opens the search screen over the whole app; its `close` dismisses exactly that modal. */
+  /** Opens the search screen over the whole app, on its own navigation stack; its `close` dismisses exactly that modal. */
   async search(): Promise<void> {
     if (this.type !== 0) return;
     await this.navigation.present('page-search');

@@ -1,9 +1,10 @@
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import type { Migration, MigrationProvider } from 'kysely';
 import * as core from './2026-12-23-core.js';
 import * as orders from './2026-12-23-orders.js';
 import * as unappliedPayments from './2026-12-23-unapplied-payments.js';
 import * as wideNumbers from './2026-12-23-wide-numbers.js';
 import * as windowedCounts from './2026-12-23-windowed-counts.js';
+import * as openCharges from './2026-12-24-open-charges.js';
 
 /** Every migration, oldest first; a static list so the compiled server needs no folder scan. */
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-23-unapplied-payments': unappliedPayments,
   '2026-12-23-wide-numbers': wideNumbers,
   '2026-12-23-windowed-counts': windowedCounts,
+  '2026-12-24-open-charges': openCharges,
 };
 
 export const migrationProvider: MigrationProvider = {
