@@ -31,14 +31,15 @@ export interface Customer {
   phone: string;
 }
 
-let registered = 0;
+let phones = 0;
 
-/** A phone number no other customer of this run has. */
+/** A phone number no other test of this run uses. */
 export function newPhone(): string {
-  return `139${String(Date.now() + registered++).slice(-8)}`;
+  phones += 1;
+  return `139${String(Date.now() + phones).slice(-8)}`;
 }
 
-/** The code the development SMS outbox kept for the phone. */
+/** The SMS code the development outbox kept for `phone`. */
 export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   return (await api<{ code: string }>(request, 'get', `/dev/sms/latest?phone=${phone}`)).code;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { Order } from '@vinmora/contract';
+import type { Good, Order } from '@vinmora/contract';
 import { admin, newPhone, smsCode } from './fixtures';
 
 const tab = (page: Page, title: string) => page.locator('ion-tab-button').filter({ hasText: title });
@@ -23,8 +23,14 @@ test.fixme('a new customer registers, buys, pays, and follows the order until it
   const phone = newPhone();
   const password = 'vinmora-journey-1';
 
+  // the suggestions the home screen shows, in its order, with their stock
+  const guessed = page.waitForResponse((response) => response.url().includes('/good/guesslove'));
   // register with the code from the SMS outbox
   await page.goto('/');
+  const suggestions = ((await (await guessed).json()) as { body: Good[] }).body;
+  // two goods the shop has enough cases of (a random draw may hold a sold-out one)
+  const [first, second] = suggestions.flatMap((good, index) => (good.leftNO >= 10 ? [index] : []));
+  expect(second).toBeDefined();
   await tab(page, '个人中心').click();
   const centre = page.locator('page-contact');
   await centre.getByText('点击登录').click();
@@ -57,9 +63,10 @@ test.fixme('a new customer registers, buys, pays, and follows the order until it
   const home = page.locator('page-home');
   const tiles = home.locator('good-container .good');
   await expect(tiles.first()).toBeVisible();
-  const firstName = (await tiles.nth(0).locator('.good-name').textContent())!.trim();
-  const secondName = (await tiles.nth(1).locator('.good-name').textContent())!.trim();
-  await tiles.nth(0).click();
+  const firstName = suggestions[first].name;
+  const secondName = suggestions[second].name;
+  await expect(tiles.nth(first)).toContainText(firstName);
+  await tiles.nth(first).click();
   let detail = page.locator('page-detail');
   await expect(detail.locator('ion-title')).toHaveText(firstName);
   await detail.getByText('购物车', { exact: true }).click();
@@ -72,13 +79,14 @@ test.fixme('a new customer registers, buys, pays, and follows the order until it
   await expect(page.locator('ion-tab-bar ion-badge')).toHaveText('6');
 
   // buy a second good at once: the cart opens with both lines chosen
-  await tiles.nth(1).click();
+  await tiles.nth(second).click();
   detail = page.locator('page-detail');
   await expect(detail.locator('ion-title')).toHaveText(secondName);
   await detail.getByText('立即购买').click();
   const cart = page.locator('page-cart');
-  await expect(cart.getByText(firstName)).toBeVisible();
-  await expect(cart.getByText(secondName)).toBeVisible();
+  await expect(cart.locator('.cart-line')).toHaveCount(2);
+  await expect(cart.locator('.cart-line').filter({ hasText: firstName })).toHaveCount(1);
+  await expect(cart.locator('.cart-line').filter({ hasText: secondName })).toHaveCount(1);
   await cart.getByText('下单').click();
 
   // check out to a new receiver, with points
