@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// Every suite runs on SQLite; with TEST_DATABASE_URL set, the HTTP suites run again on PostgreSQL.
+// Every suite runs on SQLite; with TEST_DATABASE_URL set, the HTTP suites and the transaction tests run again on PostgreSQL.
 const postgresUrl = process.env.TEST_DATABASE_URL;
 
 export default defineConfig({
@@ -24,7 +24,7 @@ export default defineConfig({
         ? [
             {
               extends: true as const,
-              test: { name: 'postgres', include: ['test/**/*.test.ts'], env: { TEST_DATABASE_URL: postgresUrl } },
+              test: { name: 'postgres', include: ['test/**/*.test.ts', 'src/db/transaction.test.ts'], env: { TEST_DATABASE_URL: postgresUrl } },
             },
           ]
         : []),

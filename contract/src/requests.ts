@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { MAX_CART_COUNT, MAX_PAGE_NUM } from './limits.js';
+import { MAX_CART_COUNT, MAX_PAGE_NUM, MAX_PASSWORD_LENGTH, MIN_CART_COUNT } from './limits.js';
 
 /** A text without NUL: PostgreSQL cannot store one and SQLite cuts a pattern short at it. */
 export const Text = (options: { minLength?: number; maxLength: number; pattern?: string }) =>
@@ -39,7 +39,7 @@ export type ModelRemoveRequest = Static<typeof ModelRemoveRequest>;
 /** `POST /cart`: add `count` cases (absent: 1), or with `set` make the line's count `count`. */
 export const CartChangeRequest = Type.Object({
   good: Id,
-  count: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_CART_COUNT })),
+  count: Type.Optional(Type.Integer({ minimum: MIN_CART_COUNT, maximum: MAX_CART_COUNT })),
   set: Type.Optional(Type.Boolean()),
 });
 export type CartChangeRequest = Static<typeof CartChangeRequest>;
@@ -49,7 +49,7 @@ export type CollectRequest = Static<typeof CollectRequest>;
 
 export const LoginRequest = Type.Object({
   phone: Phone,
-  password: Text({ maxLength: 128 }),
+  password: Text({ maxLength: MAX_PASSWORD_LENGTH }),
 });
 export type LoginRequest = Static<typeof LoginRequest>;
 
@@ -59,7 +59,8 @@ export type SmsCodeRequest = Static<typeof SmsCodeRequest>;
 export const RegisterRequest = Type.Object({
   phone: Phone,
   code: Text({ maxLength: 16 }),
-  password: Text({ maxLength: 128 }),
+  // the shortest length is checked by the rule, which names both limits
+  password: Text({ maxLength: MAX_PASSWORD_LENGTH }),
   invite: Type.Optional(Text({ maxLength: 64 })),
 });
 export type RegisterRequest = Static<typeof RegisterRequest>;

@@ -6,13 +6,13 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import type { Kysely } from 'kysely';
 import { ok, refused } from '@vinmora/contract';
 import type { Database } from './db/database.js';
-import { dialectName } from './db/dialect.js';
+import { readCatalogueVersion } from './domain/catalogue-version.js';
 import { PublicCache } from './domain/public-cache.js';
-import { outboxProvider } from './domain/sms-provider.js';
 import { Tokens } from './domain/tokens.js';
 import './plugins/context.js';
 import { currentCustomer } from './plugins/current-customer.js';
 import { errorHandler } from './plugins/error-handler.js';
+import { providers } from './plugins/providers.js';
 import { addHeaders, securityHeaders } from './plugins/security-headers.js';
 import { cartRoutes } from './routes/cart.js';
 import { devRoutes } from './routes/dev.js';
@@ -69,16 +69,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', options.db);
-  app.decorate('dialect', dialectName(options.db));
   app.decorate('settings', options.settings);
   app.decorate('tokens', new Tokens(options.jwtSecret));
   app.decorate('catalogueCache', new PublicCache(options.db));
   app.addHook('onClose', async () => app.catalogueCache.close());
   app.decorate('clock', options.clock ?? (() => new Date()));
-  app.decorate(
-    'sms',
-    options.settings.smsProvider === 'outbox' ? outboxProvider(options.db, (m) => app.log.info(m)) : undefined,
-  );
+  providers(app);
 
   errorHandler(app);
   currentCustomer(app);
@@ -86,7 +82,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   addHeaders(app, security.data);
 
   app.get('/healthz', { schema: { response: envelope } }, async () => {
-    await options.db.selectFrom('counters').select('value').limit(1).execute();
+    await readCatalogueVersion(options.db);
     return ok('ok');
   });
 

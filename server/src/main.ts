@@ -4,7 +4,8 @@ import { openDatabase } from './db/dialect.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './seed/seed.js';
 import { loadJwtSecret } from './domain/tokens.js';
-import { loadSettings, missingProviders, SettingsError, type Settings } from './settings.js';
+import { missingProviders } from './plugins/providers.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
 
 /** The setting to blame when the server cannot listen, in one line; undefined for other faults. */
 function listenProblem(error: unknown, settings: Settings): string | undefined {
@@ -27,7 +28,13 @@ function listenProblem(error: unknown, settings: Settings): string | undefined {
 /** Exit code of a start stopped by a setting; the cluster's primary does not restart such a worker. */
 const BAD_SETTING = 2;
 
+/**
+ * Runs once per start, in the one process or in the cluster's primary before any worker:
+ * so a missing service is named once, and a key file that cannot be read stops the start
+ * instead of every worker.
+ */
 async function prepare(settings: Settings): Promise<void> {
+  for (const warning of missingProviders(settings)) console.warn(`warning: not configured: ${warning}`);
   const { db, close } = openDatabase(settings);
   try {
     await migrateToLatest(db);
@@ -91,7 +98,6 @@ async function start(): Promise<void> {
 
   if (settings.workers <= 1) {
     await prepare(settings);
-    for (const warning of missingProviders(settings)) console.warn(`warning: not configured: ${warning}`);
     await serve(settings);
     return;
   }
@@ -100,7 +106,6 @@ async function start(): Promise<void> {
     // Migrate and seed once, and create the token secret before the workers read it.
     await prepare(settings);
     loadJwtSecret(settings.jwtSecret, settings.dataDir);
-    for (const warning of missingProviders(settings)) console.warn(`warning: not configured: ${warning}`);
     let stopping = false;
     let exitCode = 0;
     const stopAll = () => {

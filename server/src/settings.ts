@@ -124,11 +124,3 @@ export function loadSettings(env: Env = process.env): Settings {
     pingpp,
   };
 }
-
-/** Features that refuse because their provider is not configured; named in a warning at start. */
-export function missingProviders(settings: Settings): string[] {
-  const missing: string[] = [];
-  if (!settings.smsProvider) missing.push('SMS (SMS_PROVIDER): verification codes are refused');
-  if (!settings.paymentProvider) missing.push('payments (PAYMENT_PROVIDER): charges are refused');
-  return missing;
-}

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LoginResult } from '@vinmora/contract';
+import { MAX_PASSWORD_LENGTH, type LoginResult } from '@vinmora/contract';
 import { buildApp } from '../src/app.js';
 import { countAttemptRows } from '../src/db/attempts-repo.js';
 import { BAD_LOGIN, CODE_LOCKED, CODE_WRONG, LOGIN_LOCKED } from '../src/domain/account.js';
 import { forgetEndedCounts } from '../src/domain/request-limits.js';
 import { TOO_MANY } from '../src/domain/refusal.js';
-import { get, newPhone, post, registerCustomer, startShop, type TestShop } from './harness.js';
+import { PAYMENT_OFF } from '../src/domain/payment.js';
+import { call, get, newPhone, post, registerCustomer, startShop, type TestShop } from './harness.js';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -78,6 +79,7 @@ describe('SMS codes', () => {
   it.each([
     ['a phone of 10 digits', '1380000000'],
     ['a phone with letters', '1380000000a'],
+    ['a number that is not a mobile one', '12800000000'],
   ])('refuses %s', async (_label, phone) => {
     expect(await post(shop.app, '/user/smscode', { phone })).toEqual({ code: 1, body: '手机号码格式错误' });
   });
@@ -125,6 +127,17 @@ describe('SMS codes', () => {
     const code = await latestCode(phone);
     expect(await register(phone, code, '12345')).toEqual({ code: 1, body: '密码长度应为6到32位' });
     expect((await register(phone, code)).code).toBe(0);
+  });
+
+  it('refuses a password longer than the longest with the same message, at registration and at login', async () => {
+    const phone = newPhone();
+    await post(shop.app, '/user/smscode', { phone });
+    const code = await latestCode(phone);
+    const longest = 'p'.repeat(MAX_PASSWORD_LENGTH);
+    expect(await register(phone, code, `${longest}x`)).toEqual({ code: 1, body: '密码长度应为6到32位' });
+    expect(await post(shop.app, '/user/login', { phone, password: `${longest}x` })).toEqual({ code: 1, body: '密码长度应为6到32位' });
+    expect((await register(phone, code, longest)).code).toBe(0);
+    expect((await post(shop.app, '/user/login', { phone, password: longest })).code).toBe(0);
   });
 });
 
@@ -225,6 +238,8 @@ describe('refusals in the envelope', () => {
     try {
       expect((await production.app.inject({ method: 'GET', url: '/dev/sms/latest?phone=13800000000' })).statusCode).toBe(404);
       expect(await post(production.app, '/user/smscode', { phone: newPhone() })).toEqual({ code: 1, body: '短信服务暂不可用' });
+      const notice = { method: 'POST' as const, url: '/pay/webhook', payload: '{}', headers: { 'content-type': 'application/json' } };
+      expect(await call(production.app, notice)).toEqual({ code: 1, body: PAYMENT_OFF });
     } finally {
       await production.close();
     }

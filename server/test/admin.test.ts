@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Order, Wuliu } from '@vinmora/contract';
+import { insertOrder } from '../src/db/order-repo.js';
+import { transaction } from '../src/db/transaction.js';
 import { MAX_POINTS, POINTS_ABOVE_MAX } from '../src/domain/points.js';
 import { expectOk, get, post, type Customer, type TestShop } from './harness.js';
 import { admin, cartLine, GOODS, orderShop, pointsOf, shopper, stockOf } from './orders-fixture.js';
@@ -160,6 +162,46 @@ describe('admin command', () => {
       expect(result.out).toContain(`Usage: admin ${command}`);
     },
   );
+});
+
+describe('more orders than one look-up or one page holds', () => {
+  let shop: TestShop;
+  beforeAll(async () => {
+    shop = await orderShop();
+  });
+  afterAll(() => shop.close());
+
+  it('closes every unpaid order past its window and lists them page by page', async () => {
+    const { customer, receiver } = await shopper(shop);
+    const stock = await stockOf(shop, GOODS.tiered._id);
+    const placedAt = new Date(shop.clock.now().getTime() - 31 * 60_000).toISOString();
+    const count = 501;
+    const ids = Array.from({ length: count }, (_, i) => `expired-${String(i).padStart(4, '0')}`);
+    await transaction(shop.db, async (trx) => {
+      for (const id of ids) {
+        await insertOrder(trx, {
+          id, userId: customer.uid, receiverId: receiver._id, receiver: { ...receiver }, status: 'post',
+          totalFen: 10_000, jifen: 0, jifenCostFen: 0, priceFen: 10_000, pointsEarned: 0,
+          paidChargeId: null, wuliuName: null, wuliuNo: null, createdAt: placedAt, updatedAt: placedAt,
+          lines: [{ goodId: GOODS.tiered._id, name: '测试酒 tiered', cover: '', unitFen: 10_000, count: 1 }],
+        });
+      }
+    });
+
+    const first = (await admin(shop, 'order:list')).out.split('\n');
+    expect(first.filter((line) => line.startsWith('expired-'))).toHaveLength(100);
+    expect(first.at(-1)).toBe('还有更早的订单：加 --page 2 查看下一页');
+    expect(await stockOf(shop, GOODS.tiered._id)).toBe(stock + count);
+
+    const listed: string[] = [];
+    for (let page = 1; page <= 6; page++) {
+      const out = (await admin(shop, 'order:list', '--status', 'closed', '--page', String(page))).out.split('\n');
+      listed.push(...out.filter((line) => line.startsWith('expired-')).map((line) => line.split(' ')[0]!));
+      expect(out.at(-1)!.startsWith('还有更早的订单')).toBe(page < 6);
+    }
+    expect(listed).toEqual([...ids].reverse());
+    expect((await admin(shop, 'order:list', '--status', 'post')).out).toBe('没有订单');
+  });
 });
 
 describe('admin command as a process', () => {

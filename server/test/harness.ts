@@ -10,7 +10,7 @@ import type { Database } from '../src/db/database.js';
 import { openDatabase, type DialectName } from '../src/db/dialect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedIfEmpty } from '../src/seed/seed.js';
-import { loadSettings } from '../src/settings.js';
+import { loadSettings, type Settings } from '../src/settings.js';
 
 export interface TestShop {
   app: App;
@@ -58,16 +58,42 @@ async function freshPostgres(adminUrl: string): Promise<{ url: string; drop(): P
   };
 }
 
+export interface TestDatabase {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  dataDir: string;
+  /** The settings of a server on this database, with `env` applied. */
+  settings: Settings;
+  close(): Promise<void>;
+}
+
 /**
- * The whole server on a fresh database: a new SQLite file, or a new PostgreSQL
- * database when `TEST_DATABASE_URL` is set. Migrated, and seeded unless asked not to.
+ * A fresh, migrated database: a new SQLite file, or a new PostgreSQL database when
+ * `TEST_DATABASE_URL` is set.
  */
-export async function startShop(options: ShopOptions = {}): Promise<TestShop> {
+export async function openTestDatabase(env: Record<string, string> = {}): Promise<TestDatabase> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vinmora-test-'));
   const postgres = process.env.TEST_DATABASE_URL ? await freshPostgres(process.env.TEST_DATABASE_URL) : undefined;
-  const settings = loadSettings({ DATA_DIR: dataDir, ...(postgres ? { DATABASE_URL: postgres.url } : {}), ...options.env });
+  const settings = loadSettings({ DATA_DIR: dataDir, ...(postgres ? { DATABASE_URL: postgres.url } : {}), ...env });
   const database = openDatabase({ ...settings, poolSize: 4 });
   await migrateToLatest(database.db);
+  return {
+    db: database.db,
+    dialect: database.dialect,
+    dataDir,
+    settings,
+    async close() {
+      await database.close();
+      await postgres?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The whole server on a fresh database (see `openTestDatabase`), seeded unless asked not to. */
+export async function startShop(options: ShopOptions = {}): Promise<TestShop> {
+  const database = await openTestDatabase(options.env);
+  const { dataDir, settings } = database;
   if (options.seed !== false) await seedIfEmpty(database.db);
   const clock = new TestClock();
   const jwtSecret = randomBytes(32).toString('hex');
@@ -90,8 +116,6 @@ export async function startShop(options: ShopOptions = {}): Promise<TestShop> {
     async close() {
       await app.close();
       await database.close();
-      await postgres?.drop();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -186,6 +186,27 @@ describe('orders at the same time', () => {
     expect(await stockOf(shop, scarce)).toBe(0);
   });
 
+  it('orders of the same two goods, listed in opposite orders, all go through at once', async () => {
+    // On PostgreSQL each order locks its goods' rows; in differing orders two of them deadlock.
+    const other = GOODS.offSale._id;
+    const before = [await stockOf(shop, tiered), await stockOf(shop, other)];
+    const buyers = await Promise.all(Array.from({ length: 20 }, () => shopper(shop)));
+    const requests = await Promise.all(
+      buyers.map(async (b, i) => {
+        const lines = [await cartLine(shop, b.customer, tiered, 1), await cartLine(shop, b.customer, other, 1)];
+        const carts = (i % 2 === 0 ? lines : lines.reverse()).map((l) => l._id);
+        return { buyer: b, carts };
+      }),
+    );
+
+    const replies = await Promise.all(
+      requests.map(({ buyer, carts }) => post(shop.app, '/order', { receiver: buyer.receiver._id, carts }, buyer.customer)),
+    );
+
+    expect(replies.filter((r) => r.code !== 0)).toEqual([]);
+    expect([await stockOf(shop, tiered), await stockOf(shop, other)]).toEqual([before[0]! - 20, before[1]! - 20]);
+  });
+
   it('the same cart submitted twice at once makes one order and spends the points once', async () => {
     const { customer, receiver } = await shopper(shop, 1000);
     const line = await cartLine(shop, customer, tiered, 2);

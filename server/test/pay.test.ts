@@ -3,7 +3,7 @@ import type { Order } from '@vinmora/contract';
 import { importCatalogue } from '../src/domain/catalogue.js';
 import { ORDER_NOT_FOUND } from '../src/domain/order.js';
 import { BAD_SIGNATURE } from '../src/domain/payment-pingpp.js';
-import { LATE_PAYMENT, NOT_PAYABLE, UNKNOWN_CHARGE, WRONG_AMOUNT } from '../src/domain/payment.js';
+import { ALREADY_PAID, LATE_PAYMENT, NOT_PAYABLE, UNKNOWN_CHARGE, WRONG_AMOUNT } from '../src/domain/payment.js';
 import { MAX_POINTS } from '../src/domain/points.js';
 import { startFakePingpp, type FakePingpp } from './fakes/pingpp-fake.js';
 import { call, expectOk, get, post, type Customer, type TestShop } from './harness.js';
@@ -64,6 +64,21 @@ describe('sandbox payment', () => {
     expect(await expectOk(complete(customer, first, 'success'))).toBe(true);
     expect(await statusOf(shop, customer, order._id)).toBe('payed');
     expect(await post(shop.app, '/pay/order/charge', { order: order._id, channel: 'wx' }, customer)).toEqual({ code: 1, body: NOT_PAYABLE });
+  });
+
+  it('keeps a second payment of an order already paid as a duplicate, listed for refund', async () => {
+    const { customer, order } = await unpaidOrder(shop);
+    const first = await expectOk(post<Charge>(shop.app, '/pay/order/charge', { order: order._id, channel: 'wx' }, customer));
+    const second = await expectOk(post<Charge>(shop.app, '/pay/order/charge', { order: order._id, channel: 'alipay' }, customer));
+
+    expect(await complete(customer, first, 'success')).toEqual({ code: 0, body: true });
+    for (let i = 0; i < 2; i++) expect(await complete(customer, second, 'success')).toEqual({ code: 1, body: ALREADY_PAID });
+
+    expect(await statusOf(shop, customer, order._id)).toBe('payed');
+    expect(await pointsOf(shop, customer)).toBe(301 + 358);
+    const refunds = (await admin(shop, 'payment:refunds')).out;
+    expect(refunds).toContain(`${second.id}  duplicate  订单 ${order._id}  sandbox/alipay  ¥358.01`);
+    expect(refunds).not.toContain(first.id);
   });
 
   it.each([

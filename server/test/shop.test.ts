@@ -1,10 +1,10 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Cart, Collect, Good, Receiver, User } from '@vinmora/contract';
+import type { Cart, Collect, Good, Order, Receiver, User } from '@vinmora/contract';
 import { exportCatalogue, importCatalogue } from '../src/domain/catalogue.js';
-import { CART_LINE_FULL, tooManyReceivers } from '../src/domain/shop.js';
+import { BAD_RECEIVER_CITY, BAD_RECEIVER_PHONE, CART_LINE_FULL, tooManyReceivers } from '../src/domain/shop.js';
 import { orderShop } from './orders-fixture.js';
-import { call, expectOk, post, registerCustomer, startShop, type Customer, type TestShop } from './harness.js';
+import { call, expectOk, get, post, registerCustomer, startShop, type Customer, type TestShop } from './harness.js';
 
 let shop: TestShop;
 let alice: Customer;
@@ -129,6 +129,37 @@ describe('receivers', () => {
     const reply = await post(shop.app, '/api/receiver', { name: ' ', phone: '1', address: 'x', city: '上海市', user: '' }, alice);
     expect(reply).toEqual({ code: 1, body: '请填写收货人姓名' });
   });
+
+  it.each([
+    ['a phone of letters', { phone: 'abc' }, BAD_RECEIVER_PHONE],
+    ['a phone of 10 digits', { phone: '1380000000' }, BAD_RECEIVER_PHONE],
+    ['a phone of 12 digits', { phone: '138000000000' }, BAD_RECEIVER_PHONE],
+    ['a number that is not a mobile one', { phone: '12800000000' }, BAD_RECEIVER_PHONE],
+    ['a province that does not exist', { city: '火星' }, BAD_RECEIVER_CITY],
+    ['a city name where the province belongs', { city: '黄浦区' }, BAD_RECEIVER_CITY],
+    ['no province', { city: '' }, BAD_RECEIVER_CITY],
+  ])('refuses %s and keeps no receiver', async (_label, change, message) => {
+    const dave = await registerCustomer(shop.app);
+    const receiver = { name: '赵六', phone: '13800000000', address: '上海市-黄浦区-南京东路1号', city: '上海市', user: '', ...change };
+    expect(await post(shop.app, '/api/receiver', receiver, dave)).toEqual({ code: 1, body: message });
+    const user = await expectOk(model<User>({ model: 'User', cond: dave.uid }, dave));
+    expect(user.result.receivers).toEqual([]);
+  });
+
+  it('takes every province of the address form', async () => {
+    const { chinaProvinces } = await expectOk(get<{ chinaProvinces: string[][] }>(shop.app, '/api/receiver/cities'));
+    const small = await orderShop();
+    try {
+      await importCatalogue(small.db, { goods: [], categories: [], resimgs: [], passages: [], setting: { contactPhone: '021-00000000', maxReceivers: 100 } });
+      const erin = await registerCustomer(small.app);
+      for (const [province] of chinaProvinces) {
+        const reply = await post(small.app, '/api/receiver', { name: '钱七', phone: '19912345678', address: `${province}-某地-1号`, city: province, user: '' }, erin);
+        expect({ province, code: reply.code }).toEqual({ province, code: 0 });
+      }
+    } finally {
+      await small.close();
+    }
+  });
 });
 
 describe('one customer cannot reach another', () => {
@@ -136,7 +167,7 @@ describe('one customer cannot reach another', () => {
     await expectOk(post(shop.app, '/cart', { good: onSale._id, count: 5 }, alice));
     await expectOk(post(shop.app, '/good/collect', { good: onSale._id }, alice));
     const receiver = await expectOk(
-      post<Receiver>(shop.app, '/api/receiver', { name: '王五', phone: '1', address: 'a-b-c', city: '北京市', user: '' }, alice),
+      post<Receiver>(shop.app, '/api/receiver', { name: '王五', phone: '13900000000', address: 'a-b-c', city: '北京市', user: '' }, alice),
     );
     const [aliceLine] = await cartOf(alice);
 
@@ -168,7 +199,8 @@ describe('one customer cannot reach another', () => {
     ['an empty header', () => ''],
     ['a token signed with another secret', () => signToken('x'.repeat(40), alice.uid, '1h')],
     ['an expired token', () => signToken(shop.jwtSecret, alice.uid, Math.floor(Date.now() / 1000) - 60)],
-    ['a tampered token', () => alice.jwt.slice(0, -2) + (alice.jwt.endsWith('A') ? 'BB' : 'AA')],
+    // the signature's first character: every one of its bits counts, unlike the last one's
+    ['a tampered token', () => tamperSignature(alice.jwt)],
   ])('%s is nobody', async (_label, header) => {
     const headers = { authorization: await header() };
     const read = await call(shop.app, { method: 'POST', url: '/api/model', payload: { model: 'Cart', cond: { user: alice.uid } }, headers });
@@ -183,6 +215,11 @@ describe('one customer cannot reach another', () => {
   });
 });
 
+function tamperSignature(jwt: string): string {
+  const at = jwt.lastIndexOf('.') + 1;
+  return jwt.slice(0, at) + (jwt[at] === 'A' ? 'B' : 'A') + jwt.slice(at + 1);
+}
+
 function signToken(secret: string, uid: string, expires: string | number): Promise<string> {
   return new SignJWT({ ver: 0 })
     .setProtectedHeader({ alg: 'HS256' })
@@ -190,3 +227,45 @@ function signToken(secret: string, uid: string, expires: string | number): Promi
     .setExpirationTime(expires)
     .sign(new TextEncoder().encode(secret));
 }
+
+describe('lists saved within one moment', () => {
+  let fixed: TestShop;
+  let carol: Customer;
+  beforeAll(async () => {
+    const moment = new Date();
+    fixed = await startShop({ app: { clock: () => moment } });
+    carol = await registerCustomer(fixed.app);
+  });
+  afterAll(() => fixed.close());
+
+  const read = async <T>(query: object) => (await expectOk(post<{ result: T }>(fixed.app, '/api/model', query, carol))).result;
+  const goodsOnSale = async () => ((await exportCatalogue(fixed.db)).goods as Good[]).filter((g) => g.sell && g.leftNO > 0).slice(0, 12);
+
+  it('keep the order they were saved in: receivers, cart lines, favourites and orders', async () => {
+    const names = Array.from({ length: 20 }, (_, i) => `收货人${i}`);
+    for (const name of names) {
+      await expectOk(post(fixed.app, '/api/receiver', { name, phone: '13800000000', address: '上海市-黄浦区-南京东路1号', city: '上海市', user: '' }, carol));
+    }
+    const user = await read<User>({ model: 'User', cond: carol.uid, populate: 'receivers' });
+    expect((user.receivers as Receiver[]).map((r) => r.name)).toEqual(names);
+
+    const goods = (await goodsOnSale()).map((g) => g._id);
+    expect(goods.length).toBeGreaterThanOrEqual(8);
+    for (const good of goods) {
+      await expectOk(post(fixed.app, '/cart', { good }, carol));
+      await expectOk(post(fixed.app, '/good/collect', { good }, carol));
+    }
+    const lines = await read<Cart[]>({ model: 'Cart', cond: { user: carol.uid }, pageSize: 1000, pageNum: 0 });
+    expect(lines.map((l) => l.good)).toEqual(goods);
+    const favourites = await read<Collect[]>({ model: 'Collect', cond: { user: carol.uid } });
+    expect(favourites.map((c) => c.good)).toEqual([...goods].reverse());
+
+    const receiver = (user.receivers as Receiver[])[0]!._id;
+    const placed: string[] = [];
+    for (const line of lines) {
+      placed.push((await expectOk(post<Order>(fixed.app, '/order', { receiver, carts: [line._id] }, carol)))._id);
+    }
+    const orders = await expectOk(get<Order[]>(fixed.app, '/order/user?status=', carol));
+    expect(orders.map((o) => o._id)).toEqual([...placed].reverse());
+  });
+});

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { Order } from '../records.js';
+import { MAX_ORDERS_LISTED } from '../limits.js';
 import { OrderRequest } from '../requests.js';
 import { endpoint } from './endpoint.js';
 
@@ -15,7 +16,7 @@ export const orderPlace = endpoint({
 export const orderList = endpoint({
   method: 'GET',
   path: '/order/user',
-  summary: "The customer's orders, newest first, optionally of one status",
+  summary: `The customer's newest ${MAX_ORDERS_LISTED} orders, newest first, optionally of one status`,
   query: Type.Object({ status: Type.Optional(Type.String({ maxLength: 20 })) }),
   reply: Type.Array(Order),
 });

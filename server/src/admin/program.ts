@@ -3,18 +3,14 @@ import { Command, CommanderError, InvalidArgumentError, Option } from 'commander
 import type { Kysely } from 'kysely';
 import { fenToYuan, ORDER_STATUSES } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
-import { listOrders } from '../db/order-repo.js';
-import { findPhones } from '../db/users-repo.js';
-import { listCharges, listUnappliedPayments } from '../db/payment-repo.js';
-import { changePoints, findUserByPhone, readPoints, setStock, type ReceiverCopy } from '../db/order-shop-rows.js';
-import { bumpCatalogueVersion } from '../domain/catalogue-version.js';
+import { CatalogueError, exportCatalogue, importCatalogue } from '../domain/catalogue.js';
 import { finishOrder, shipOrder, trackOrder } from '../domain/logistics.js';
-import { closeExpiredOrders } from '../domain/order.js';
-import { MAX_POINTS, POINTS_ABOVE_MAX } from '../domain/points.js';
+import { shopOrders } from '../domain/order.js';
+import { refundsDue } from '../domain/payment.js';
+import { changeCustomerPoints, MAX_POINTS, POINTS_ABOVE_MAX } from '../domain/points.js';
 import { Refusal } from '../domain/refusal.js';
 import { isOrderStatus, STATUS_NAMES } from '../domain/status.js';
-import { transaction } from '../db/transaction.js';
-import { CatalogueError, exportCatalogue, importCatalogue } from '../domain/catalogue.js';
+import { setStock } from '../domain/stock.js';
 
 export interface AdminIo {
   /** Opens the shop's database on first use. */
@@ -37,6 +33,16 @@ function signedNumber(text: string): number {
   return Number(text);
 }
 
+function pageNumber(text: string): number {
+  if (!/^\d+$/.test(text) || Number(text) < 1 || !Number.isSafeInteger(Number(text))) throw new InvalidArgumentError('需要不小于1的整数');
+  return Number(text);
+}
+
+/** Entries per page of a listing. */
+const PAGE_SIZE = 100;
+
+const pageOption = () => new Option('--page <n>', `第几页，每页${PAGE_SIZE}条，从1开始`).argParser(pageNumber).default(1);
+
 function nonEmpty(text: string): string {
   const value = text.trim();
   if (!value) throw new InvalidArgumentError('不能为空');
@@ -57,22 +63,21 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
 
   program
     .command('order:list')
-    .description('列出订单，最新的在前（先关闭超时未付款的订单）')
+    .description(`列出订单，最新的在前，每页${PAGE_SIZE}个（先关闭超时未付款的订单）`)
     .addOption(new Option('--status <status>', '只列出此状态').choices(ORDER_STATUSES))
-    .action(async (options: { status?: string }) => {
-      const db = await io.db();
-      await closeExpiredOrders(db, {}, now());
+    .addOption(pageOption())
+    .action(async (options: { status?: string; page: number }) => {
       const status = options.status && isOrderStatus(options.status) ? options.status : undefined;
-      const orders = await listOrders(db, { status, limit: 1000 });
-      if (orders.length === 0) return io.out('没有订单');
-      const phones = await findPhones(db, [...new Set(orders.map((o) => o.row.user_id))]);
-      for (const { row, lines } of orders) {
-        const goods = lines.map((l) => `${l.name}×${l.count}`).join('，');
-        const waybill = row.wuliu_no ? `  ${row.wuliu_name} ${row.wuliu_no}` : '';
-        io.out(`${row.id}  ${row.status}(${STATUS_NAMES[row.status]})  ${row.created_at}  ¥${fenToYuan(row.price_fen).toFixed(2)}  ${goods}${waybill}`);
-        const receiver = JSON.parse(row.receiver_copy) as ReceiverCopy;
-        io.out(`    买家 ${phones.get(row.user_id) ?? '?'}  收货 ${receiver.name} ${receiver.phone} ${receiver.address}`);
+      const { orders, more } = await shopOrders(await io.db(), { status }, { number: options.page, size: PAGE_SIZE }, now());
+      if (orders.length === 0) return io.out(options.page > 1 ? `第${options.page}页没有订单` : '没有订单');
+      for (const order of orders) {
+        const goods = order.lines.map((l) => `${l.name}×${l.count}`).join('，');
+        const waybill = order.wuliuNo ? `  ${order.wuliuName} ${order.wuliuNo}` : '';
+        io.out(`${order.id}  ${order.status}(${STATUS_NAMES[order.status]})  ${order.createdAt}  ¥${fenToYuan(order.priceFen).toFixed(2)}  ${goods}${waybill}`);
+        const { receiver } = order;
+        io.out(`    买家 ${order.buyerPhone}  收货 ${receiver.name} ${receiver.phone} ${receiver.address}`);
       }
+      if (more) io.out(`还有更早的订单：加 --page ${options.page + 1} 查看下一页`);
     });
 
   program
@@ -111,17 +116,17 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     .description(
       '列出要退款的付款：订单关闭后才到的付款（late），订单已由另一笔付款支付（duplicate），以及未能入账的付款通知（unapplied，附原因）',
     )
-    .action(async () => {
-      const db = await io.db();
-      const charges = await listCharges(db, ['late', 'duplicate']);
-      const unapplied = await listUnappliedPayments(db);
-      if (charges.length === 0 && unapplied.length === 0) return io.out('没有要退款的付款');
+    .addOption(pageOption())
+    .action(async (options: { page: number }) => {
+      const { charges, unapplied, more } = await refundsDue(await io.db(), { number: options.page, size: PAGE_SIZE });
+      if (charges.length === 0 && unapplied.length === 0) return io.out(options.page > 1 ? `第${options.page}页没有要退款的付款` : '没有要退款的付款');
       for (const c of charges) {
-        io.out(`${c.id}  ${c.status}  订单 ${c.order_id}  ${c.provider}/${c.channel}  ¥${fenToYuan(c.amount_fen).toFixed(2)}  ${c.settled_at ?? ''}`);
+        io.out(`${c.id}  ${c.status}  订单 ${c.orderId}  ${c.provider}/${c.channel}  ¥${fenToYuan(c.amountFen).toFixed(2)}  ${c.settledAt ?? ''}`);
       }
       for (const u of unapplied) {
-        io.out(`${u.charge_id}  unapplied  订单 ${u.order_id}  ¥${fenToYuan(u.amount_fen).toFixed(2)}  ${u.received_at}  ${u.reason}`);
+        io.out(`${u.chargeId}  unapplied  订单 ${u.orderId}  ¥${fenToYuan(u.amountFen).toFixed(2)}  ${u.receivedAt}  ${u.reason}`);
       }
+      if (more) io.out(`还有更多：加 --page ${options.page + 1} 查看下一页`);
     });
 
   program
@@ -130,18 +135,7 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     .argument('<phone>', '顾客手机号')
     .argument('<change>', '积分变化，例如 +100 或 -50', signedNumber)
     .action(async (phone: string, change: number) => {
-      const db = await io.db();
-      const user = await findUserByPhone(db, phone);
-      if (!user) throw new Refusal(`没有手机号为 ${phone} 的顾客`);
-      if (!(await changePoints(db, user.id, change, MAX_POINTS))) {
-        const balance = await readPoints(db, user.id);
-        throw new Refusal(
-          change > 0
-            ? `${POINTS_ABOVE_MAX}：现有 ${balance} 分；积分未改动`
-            : `积分不足：现有 ${balance} 分，不能减 ${-change} 分；积分未改动`,
-        );
-      }
-      io.out(`${phone} 现有积分 ${await readPoints(db, user.id)}`);
+      io.out(`${phone} 现有积分 ${await changeCustomerPoints(await io.db(), phone, change)}`);
     });
 
   program
@@ -150,11 +144,7 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     .argument('<id>', '商品编号')
     .argument('<n>', '库存', wholeNumber)
     .action(async (id: string, n: number) => {
-      const db = await io.db();
-      await transaction(db, async (trx) => {
-        if (!(await setStock(trx, id, n))) throw new Refusal(`没有编号为 ${id} 的商品`);
-        await bumpCatalogueVersion(trx);
-      });
+      await setStock(await io.db(), id, n);
       io.out(`商品 ${id} 库存 ${n}`);
     });
 

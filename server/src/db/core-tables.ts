@@ -1,5 +1,8 @@
+import type { Generated } from 'kysely';
+
 // Times are ISO-8601 UTC texts (they sort as they compare). Flags are 0/1 and JSON is
 // text on both databases, so every dialect reads the same shapes; repositories convert.
+// `seq` rises with every insert: lists shown to people follow it.
 
 export interface UsersTable {
   id: string;
@@ -87,6 +90,7 @@ export interface CartLinesTable {
   good_id: string;
   count: number;
   created_at: string;
+  seq: Generated<number>;
 }
 
 export interface CollectsTable {
@@ -94,6 +98,7 @@ export interface CollectsTable {
   user_id: string;
   good_id: string;
   created_at: string;
+  seq: Generated<number>;
 }
 
 export interface ReceiversTable {
@@ -104,6 +109,7 @@ export interface ReceiversTable {
   address: string;
   city: string;
   created_at: string;
+  seq: Generated<number>;
 }
 
 /** The live SMS code per phone: only its hash is kept. */
@@ -123,6 +129,7 @@ export interface SmsOutboxTable {
   phone: string;
   code: string;
   sent_at: string;
+  seq: Generated<number>;
 }
 
 /** Attempts per key (a phone's logins, an address's requests) within a window, shared by every process. */

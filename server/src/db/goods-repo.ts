@@ -8,7 +8,7 @@ type Db = Kysely<Database>;
 const GOOD_COLUMNS = ['id', 'name', 'desp', 'price', 'pifa_prices', 'thumbnail', 'images', 'sell', 'left_no'] as const;
 type GoodRow = Pick<GoodsTable, (typeof GOOD_COLUMNS)[number]>;
 
-export function goodFromRow(row: GoodRow): Good {
+function goodFromRow(row: GoodRow): Good {
   return {
     _id: row.id,
     name: row.name,
@@ -93,6 +93,38 @@ export async function saveGood(db: Db, good: GoodInput): Promise<void> {
     .execute();
 }
 
-export async function allGoodRows(db: Db) {
-  return db.selectFrom('goods').select(GOOD_COLUMNS).orderBy('position').orderBy('id').execute();
+/** Every good, on sale or not, in list order. */
+export async function allGoods(db: Db): Promise<Good[]> {
+  const rows = await db.selectFrom('goods').select(GOOD_COLUMNS).orderBy('position').orderBy('id').execute();
+  return rows.map(goodFromRow);
+}
+
+/** Takes `count` cases off a good's stock unless that would go below 0. */
+export async function takeStock(db: Db, goodId: string, count: number): Promise<boolean> {
+  const result = await db
+    .updateTable('goods')
+    .set((eb) => ({ left_no: eb('left_no', '-', count) }))
+    .where('id', '=', goodId)
+    .where('left_no', '>=', count)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+export async function returnStock(db: Db, goodId: string, count: number): Promise<void> {
+  await db
+    .updateTable('goods')
+    .set((eb) => ({ left_no: eb('left_no', '+', count) }))
+    .where('id', '=', goodId)
+    .execute();
+}
+
+/** Sets a good's stock; false when there is no such good. */
+export async function setStock(db: Db, goodId: string, count: number): Promise<boolean> {
+  const result = await db.updateTable('goods').set({ left_no: count }).where('id', '=', goodId).executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+export async function isCatalogueEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('goods').select('id').limit(1).executeTakeFirst();
+  return !row;
 }

@@ -15,7 +15,3 @@ export function newId(): string {
   offset += ID_BYTES;
   return id;
 }
-
-export function nowText(now: Date = new Date()): string {
-  return now.toISOString();
-}

@@ -1,39 +1,105 @@
-import type { Kysely } from 'kysely';
-import type { OrderStatus } from '@vinmora/contract';
+import type { Kysely, Selectable } from 'kysely';
+import type { OrderStatus, ReceiverCopy } from '@vinmora/contract';
 import type { Database } from './database.js';
-import type { OrderLinesTable, OrdersTable } from './order-tables.js';
+import type { OrdersTable } from './order-tables.js';
 
 type Db = Kysely<Database>;
 
-export type OrderRow = OrdersTable;
-export type OrderLineRow = OrderLinesTable;
-export interface OrderWithLines {
-  row: OrderRow;
-  lines: OrderLineRow[];
+/** A line as copied when the order was placed; amounts in fen. */
+export interface StoredOrderLine {
+  goodId: string;
+  name: string;
+  cover: string;
+  unitFen: number;
+  count: number;
 }
 
-/** Integer columns may arrive as text from some drivers; amounts stop being text here. */
-function orderRow(r: OrderRow): OrderRow {
+/** An order as stored, with its lines in order; amounts in fen, times ISO-8601 texts. */
+export interface StoredOrder {
+  id: string;
+  userId: string;
+  receiverId: string;
+  /** The receiver as it was when the order was placed. */
+  receiver: ReceiverCopy;
+  status: OrderStatus;
+  totalFen: number;
+  /** Points spent on the order. */
+  jifen: number;
+  jifenCostFen: number;
+  priceFen: number;
+  /** Points credited when the order was paid. */
+  pointsEarned: number;
+  paidChargeId: string | null;
+  wuliuName: string | null;
+  wuliuNo: string | null;
+  createdAt: string;
+  updatedAt: string;
+  lines: StoredOrderLine[];
+}
+
+/** What a status change may set besides the status. */
+export type OrderChanges = Partial<Pick<StoredOrder, 'paidChargeId' | 'pointsEarned' | 'wuliuName' | 'wuliuNo'>>;
+
+// Integer columns may arrive as text from some drivers; amounts stop being text here.
+function orderFromRow(r: Selectable<OrdersTable>, lines: StoredOrderLine[]): StoredOrder {
   return {
-    ...r,
-    total_fen: Number(r.total_fen),
+    id: r.id,
+    userId: r.user_id,
+    receiverId: r.receiver_id,
+    receiver: JSON.parse(r.receiver_copy) as ReceiverCopy,
+    status: r.status,
+    totalFen: Number(r.total_fen),
     jifen: Number(r.jifen),
-    jifen_cost_fen: Number(r.jifen_cost_fen),
-    price_fen: Number(r.price_fen),
-    points_earned: Number(r.points_earned),
+    jifenCostFen: Number(r.jifen_cost_fen),
+    priceFen: Number(r.price_fen),
+    pointsEarned: Number(r.points_earned),
+    paidChargeId: r.paid_charge_id,
+    wuliuName: r.wuliu_name,
+    wuliuNo: r.wuliu_no,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+    lines,
   };
 }
 
-function lineRow(r: OrderLineRow): OrderLineRow {
-  return { ...r, position: Number(r.position), unit_fen: Number(r.unit_fen), count: Number(r.count) };
+export async function insertOrder(db: Db, order: StoredOrder): Promise<void> {
+  await db
+    .insertInto('orders')
+    .values({
+      id: order.id,
+      user_id: order.userId,
+      receiver_id: order.receiverId,
+      receiver_copy: JSON.stringify(order.receiver),
+      status: order.status,
+      total_fen: order.totalFen,
+      jifen: order.jifen,
+      jifen_cost_fen: order.jifenCostFen,
+      price_fen: order.priceFen,
+      points_earned: order.pointsEarned,
+      paid_charge_id: order.paidChargeId,
+      wuliu_name: order.wuliuName,
+      wuliu_no: order.wuliuNo,
+      created_at: order.createdAt,
+      updated_at: order.updatedAt,
+    })
+    .execute();
+  await db
+    .insertInto('order_lines')
+    .values(
+      order.lines.map((l, position) => ({
+        order_id: order.id,
+        position,
+        good_id: l.goodId,
+        name: l.name,
+        cover: l.cover,
+        unit_fen: l.unitFen,
+        count: l.count,
+      })),
+    )
+    .execute();
 }
 
-export async function insertOrder(db: Db, order: OrderRow, lines: readonly OrderLineRow[]): Promise<void> {
-  await db.insertInto('orders').values(order).execute();
-  await db.insertInto('order_lines').values([...lines]).execute();
-}
-
-async function withLines(db: Db, rows: OrderRow[]): Promise<OrderWithLines[]> {
+async function withLines(db: Db, rows: Selectable<OrdersTable>[]): Promise<StoredOrder[]> {
   if (rows.length === 0) return [];
   const lines = await db
     .selectFrom('order_lines')
@@ -46,49 +112,55 @@ async function withLines(db: Db, rows: OrderRow[]): Promise<OrderWithLines[]> {
     .orderBy('order_id')
     .orderBy('position')
     .execute();
-  const byOrder = new Map<string, OrderLineRow[]>();
-  for (const line of lines) {
-    const list = byOrder.get(line.order_id) ?? [];
-    list.push(lineRow(line));
-    byOrder.set(line.order_id, list);
+  const byOrder = new Map<string, StoredOrderLine[]>();
+  for (const l of lines) {
+    const list = byOrder.get(l.order_id) ?? [];
+    list.push({ goodId: l.good_id, name: l.name, cover: l.cover, unitFen: Number(l.unit_fen), count: Number(l.count) });
+    byOrder.set(l.order_id, list);
   }
-  return rows.map((r) => ({ row: orderRow(r), lines: byOrder.get(r.id) ?? [] }));
+  return rows.map((r) => orderFromRow(r, byOrder.get(r.id) ?? []));
 }
 
 /** One order, optionally only when it belongs to `userId`. */
-export async function findOrder(db: Db, orderId: string, userId?: string): Promise<OrderWithLines | undefined> {
+export async function findOrder(db: Db, orderId: string, userId?: string): Promise<StoredOrder | undefined> {
   let query = db.selectFrom('orders').selectAll().where('id', '=', orderId);
   if (userId !== undefined) query = query.where('user_id', '=', userId);
   const row = await query.executeTakeFirst();
   return row ? (await withLines(db, [row]))[0] : undefined;
 }
 
-/** Orders newest first, by customer and/or status. */
+/** A page of orders newest first, by customer and/or status. */
 export async function listOrders(
   db: Db,
-  filter: { userId?: string; status?: OrderStatus; limit?: number },
-): Promise<OrderWithLines[]> {
+  filter: { userId?: string; status?: OrderStatus },
+  page: { limit: number; offset?: number },
+): Promise<StoredOrder[]> {
   let query = db.selectFrom('orders').selectAll();
   if (filter.userId !== undefined) query = query.where('user_id', '=', filter.userId);
   if (filter.status !== undefined) query = query.where('status', '=', filter.status);
   const rows = await query
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(filter.limit ?? 1000)
+    .orderBy('seq', 'desc')
+    .limit(page.limit)
+    .offset(page.offset ?? 0)
     .execute();
   return withLines(db, rows);
 }
 
-/** Unpaid orders placed before `cutoff`. */
+/**
+ * Unpaid orders placed before `cutoff`, in id order after `afterId`, `limit` at most;
+ * a sweep goes on from the last id it was given.
+ */
 export async function findUnpaidBefore(
   db: Db,
   cutoff: string,
-  filter: { userId?: string; orderId?: string } = {},
+  filter: { userId?: string; orderId?: string },
+  page: { afterId?: string; limit: number },
 ): Promise<string[]> {
   let query = db.selectFrom('orders').select('id').where('status', '=', 'post').where('created_at', '<', cutoff);
   if (filter.userId !== undefined) query = query.where('user_id', '=', filter.userId);
   if (filter.orderId !== undefined) query = query.where('id', '=', filter.orderId);
-  const rows = await query.orderBy('id').limit(500).execute();
+  if (page.afterId !== undefined) query = query.where('id', '>', page.afterId);
+  const rows = await query.orderBy('id').limit(page.limit).execute();
   return rows.map((r) => r.id);
 }
 
@@ -101,12 +173,19 @@ export async function updateOrderStatus(
   orderId: string,
   from: OrderStatus,
   to: OrderStatus,
-  changes: Partial<Pick<OrderRow, 'paid_charge_id' | 'points_earned' | 'wuliu_name' | 'wuliu_no'>>,
+  changes: OrderChanges,
   now: string,
 ): Promise<boolean> {
   const result = await db
     .updateTable('orders')
-    .set({ ...changes, status: to, updated_at: now })
+    .set({
+      ...(changes.paidChargeId !== undefined ? { paid_charge_id: changes.paidChargeId } : {}),
+      ...(changes.pointsEarned !== undefined ? { points_earned: changes.pointsEarned } : {}),
+      ...(changes.wuliuName !== undefined ? { wuliu_name: changes.wuliuName } : {}),
+      ...(changes.wuliuNo !== undefined ? { wuliu_no: changes.wuliuNo } : {}),
+      status: to,
+      updated_at: now,
+    })
     .where('id', '=', orderId)
     .where('status', '=', from)
     .executeTakeFirst();

@@ -1,3 +1,4 @@
+import type { Generated } from 'kysely';
 import type { OrderStatus } from '@vinmora/contract';
 
 /** Amounts are whole fen; times are ISO-8601 UTC texts, which sort as they compare. */
@@ -20,6 +21,8 @@ export interface OrdersTable {
   wuliu_no: string | null;
   created_at: string;
   updated_at: string;
+  /** Rises with every insert. */
+  seq: Generated<number>;
 }
 
 export interface OrderLinesTable {
@@ -45,6 +48,8 @@ export interface PaymentChargesTable {
   settled_at: string | null;
   /** JSON of the charge the payment service made; null for charges made before it was kept. */
   charge: string | null;
+  /** Rises with every insert. */
+  seq: Generated<number>;
 }
 
 export interface WuliuEntriesTable {
@@ -61,6 +66,8 @@ export interface UnappliedPaymentsTable {
   amount_fen: number;
   reason: string;
   received_at: string;
+  /** Rises with every insert. */
+  seq: Generated<number>;
 }
 
 export interface OrderTables {

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './database.js';
-import { newId } from './ids.js';
 
 type Db = Kysely<Database>;
 
@@ -73,19 +72,4 @@ export async function useSmsCode(db: Db, phone: string): Promise<boolean> {
     .where('used', '=', 0)
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
-}
-
-export async function insertOutboxMessage(db: Db, phone: string, code: string, now: Date): Promise<void> {
-  await db.insertInto('sms_outbox').values({ id: newId(), phone, code, sent_at: now.toISOString() }).execute();
-}
-
-export async function latestOutboxMessage(db: Db, phone: string) {
-  const row = await db
-    .selectFrom('sms_outbox')
-    .select(['phone', 'code', 'sent_at'])
-    .where('phone', '=', phone)
-    .orderBy('sent_at', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return row && { phone: row.phone, code: row.code, sentAt: row.sent_at };
 }

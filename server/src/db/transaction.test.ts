@@ -1,28 +1,45 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { expect, it } from 'vitest';
-import { openDatabase } from './dialect.js';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openTestDatabase, type TestDatabase } from '../../test/harness.js';
+import { raiseCounter, readCounter } from './counters-repo.js';
 import { afterCommit, transaction } from './transaction.js';
 
+let database: TestDatabase;
+beforeAll(async () => {
+  database = await openTestDatabase();
+});
+afterAll(() => database.close());
+
 it('runs an effect after its transaction commits, never after a rollback, and at once outside one', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vinmora-trx-'));
-  const { db, close } = openDatabase({ dataDir });
+  const { db } = database;
   const seen: string[] = [];
-  try {
-    await transaction(db, async (trx) => {
-      afterCommit(trx, () => seen.push('committed'));
-      await transaction(trx, async (inner) => afterCommit(inner, () => seen.push('joined')));
-      seen.push('working');
-    });
-    await transaction(db, async (trx) => {
-      afterCommit(trx, () => seen.push('rolled back'));
-      throw new Error('abandoned');
-    }).catch(() => undefined);
-    afterCommit(db, () => seen.push('outside'));
-    expect(seen).toEqual(['working', 'committed', 'joined', 'outside']);
-  } finally {
-    await close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  await transaction(db, async (trx) => {
+    afterCommit(trx, () => seen.push('committed'));
+    await transaction(trx, async (inner) => afterCommit(inner, () => seen.push('joined')));
+    seen.push('working');
+  });
+  await transaction(db, async (trx) => {
+    afterCommit(trx, () => seen.push('rolled back'));
+    throw new Error('abandoned');
+  }).catch(() => undefined);
+  afterCommit(db, () => seen.push('outside'));
+  expect(seen).toEqual(['working', 'committed', 'joined', 'outside']);
+});
+
+it('keeps the writes of a committed transaction and none of a failed one, a nested call’s included', async () => {
+  const { db } = database;
+  const start = await readCounter(db, 'catalogue');
+  await transaction(db, async (trx) => {
+    await raiseCounter(trx, 'catalogue');
+    await transaction(trx, (inner) => raiseCounter(inner, 'catalogue'));
+  });
+  expect(await readCounter(db, 'catalogue')).toBe(start + 2);
+
+  // the nested call finished, but it was part of the transaction that then failed
+  const failed = transaction(db, async (trx) => {
+    await raiseCounter(trx, 'catalogue');
+    await transaction(trx, (inner) => raiseCounter(inner, 'catalogue'));
+    throw new Error('abandoned');
+  });
+  await expect(failed).rejects.toThrow('abandoned');
+  expect(await readCounter(db, 'catalogue')).toBe(start + 2);
 });

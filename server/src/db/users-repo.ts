@@ -1,5 +1,7 @@
+// Customers: logins, profile, default receiver and points balance.
 import type { Kysely } from 'kysely';
 import type { Database } from './database.js';
+import { dialectName } from './dialect.js';
 import { reusableQuery } from './reusable-query.js';
 
 type Db = Kysely<Database>;
@@ -63,5 +65,104 @@ export async function replacePassword(db: Db, userId: string, passwordHash: stri
     .updateTable('users')
     .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
     .where('id', '=', userId)
+    .execute();
+}
+
+/**
+ * Holds the customer's row until the transaction ends, so one customer's writes that
+ * check a count first are made one after another (SQLite's write transactions are serial already).
+ */
+export async function lockCustomer(db: Db, userId: string): Promise<void> {
+  if (dialectName(db) !== 'postgres') return;
+  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+}
+
+export interface Profile {
+  id: string;
+  phone: string;
+  face: string;
+  jifen: number;
+  defaultReceiverId: string | null;
+}
+
+/** The profile without any secret. */
+export async function findProfile(db: Db, userId: string): Promise<Profile | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select(['id', 'phone', 'face', 'jifen', 'default_receiver_id'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row && { id: row.id, phone: row.phone, face: row.face, jifen: Number(row.jifen), defaultReceiverId: row.default_receiver_id };
+}
+
+/** Sets the default receiver when it is the customer's own; false otherwise. */
+export async function setDefaultReceiver(db: Db, userId: string, receiverId: string): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ default_receiver_id: receiverId })
+    .where('id', '=', userId)
+    .where((eb) =>
+      eb.exists(eb.selectFrom('receivers').select('id').where('id', '=', receiverId).where('user_id', '=', userId)),
+    )
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+export async function clearDefaultReceiver(db: Db, userId: string, receiverId: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ default_receiver_id: null })
+    .where('id', '=', userId)
+    .where('default_receiver_id', '=', receiverId)
+    .execute();
+}
+
+export async function findUserByPhone(db: Db, phone: string): Promise<{ id: string; jifen: number } | undefined> {
+  const row = await db.selectFrom('users').select(['id', 'jifen']).where('phone', '=', phone).executeTakeFirst();
+  return row && { id: row.id, jifen: Number(row.jifen) };
+}
+
+export async function readPoints(db: Db, userId: string): Promise<number> {
+  const row = await db.selectFrom('users').select('jifen').where('id', '=', userId).executeTakeFirst();
+  return Number(row?.jifen ?? 0);
+}
+
+/** Spends `spent` points when the customer owns at least `atLeast`. */
+export async function spendPoints(db: Db, userId: string, atLeast: number, spent: number): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set((eb) => ({ jifen: eb('jifen', '-', spent) }))
+    .where('id', '=', userId)
+    .where('jifen', '>=', atLeast)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/** Adds (or with a negative change, removes) points, unless the balance would leave 0 … `max`. */
+export async function changePoints(db: Db, userId: string, change: number, max: number): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set((eb) => ({ jifen: eb('jifen', '+', change) }))
+    .where('id', '=', userId)
+    .where('jifen', '>=', Math.max(0, -change))
+    .where('jifen', '<=', max - change)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/** Credits points, lifting the balance to `max` at most. */
+export async function creditPoints(db: Db, userId: string, points: number, max: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({
+      jifen: eb
+        .case()
+        .when('jifen', '>=', max - points)
+        .then(max)
+        .else(eb('jifen', '+', points))
+        .end(),
+    }))
+    .where('id', '=', userId)
+    .where('jifen', '<', max)
     .execute();
 }

@@ -1,28 +1,17 @@
 import { createHash, randomInt } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 import type { Kysely } from 'kysely';
-import type { LoginResult } from '@vinmora/contract';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, type LoginResult } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { newId } from '../db/ids.js';
 import { clearAttempts, countAttempt, releaseAttempt } from '../db/attempts-repo.js';
 import { findSmsCode, saveSmsCode, tryCode, useSmsCode } from '../db/sms-repo.js';
 import { transaction } from '../db/transaction.js';
 import { findLogin, insertUser, replacePassword } from '../db/users-repo.js';
+import { isMobilePhone } from './phone.js';
 import { Refusal, tooMany } from './refusal.js';
 import type { SmsProvider } from './sms-provider.js';
 import type { Tokens } from './tokens.js';
-
-export const BAD_LOGIN = '手机号或密码错误';
-export const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试';
-export const BAD_PHONE = '手机号码格式错误';
-export const BAD_PASSWORD = '密码长度应为6到32位';
-export const CODE_TOO_SOON = '验证码发送过于频繁，请60秒后再试';
-export const CODE_EXPIRED = '验证码已失效，请重新获取';
-export const CODE_WRONG = '验证码错误';
-export const CODE_LOCKED = '验证码错误次数过多，请重新获取';
-export const SMS_UNAVAILABLE = '短信服务暂不可用';
-export const REGISTERED = '注册成功';
-export const PASSWORD_RESET = '密码已重设';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const CODE_INTERVAL_MS = 60_000;
@@ -30,9 +19,20 @@ export const CODE_MAX_WRONG = 5;
 export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 
-type Db = Kysely<Database>;
+export const BAD_LOGIN = '手机号或密码错误';
+export const LOGIN_LOCKED = `登录失败次数过多，请${LOGIN_WINDOW_MS / 60_000}分钟后再试`;
+export const BAD_PHONE = '手机号码格式错误';
+export const BAD_PASSWORD = `密码长度应为${MIN_PASSWORD_LENGTH}到${MAX_PASSWORD_LENGTH}位`;
+export const CODE_TOO_SOON = `验证码发送过于频繁，请${CODE_INTERVAL_MS / 1000}秒后再试`;
+export const CODE_EXPIRED = '验证码已失效，请重新获取';
+export const CODE_WRONG = '验证码错误';
+export const CODE_LOCKED = '验证码错误次数过多，请重新获取';
+export const SMS_UNAVAILABLE = '短信服务暂不可用';
+export const REGISTERED = '注册成功';
+export const PASSWORD_RESET = '密码已重设';
 
-const PHONE = /^1\d{10}$/;
+
+type Db = Kysely<Database>;
 
 function codeHash(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}:${code}`).digest('hex');
@@ -46,7 +46,7 @@ const dummyHash = hash('vinmora-no-such-account');
  * is kept in the database so it holds across processes.
  */
 export async function requestSmsCode(db: Db, sms: SmsProvider | undefined, phone: string, now: Date): Promise<void> {
-  if (!PHONE.test(phone)) throw new Refusal(BAD_PHONE);
+  if (!isMobilePhone(phone)) throw new Refusal(BAD_PHONE);
   if (!sms) throw new Refusal(SMS_UNAVAILABLE);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const saved = await saveSmsCode(
@@ -85,8 +85,8 @@ export async function register(
   input: { phone: string; code: string; password: string; invite?: string },
   now: Date,
 ): Promise<string> {
-  if (!PHONE.test(input.phone)) throw new Refusal(BAD_PHONE);
-  if (input.password.length < 6 || input.password.length > 32) throw new Refusal(BAD_PASSWORD);
+  if (!isMobilePhone(input.phone)) throw new Refusal(BAD_PHONE);
+  if (input.password.length < MIN_PASSWORD_LENGTH || input.password.length > MAX_PASSWORD_LENGTH) throw new Refusal(BAD_PASSWORD);
   const check = await takeCode(db, input.phone, input.code, now);
   if (check !== 'ok') throw new Refusal(check);
   const passwordHash = await hash(input.password);
@@ -116,7 +116,7 @@ export async function register(
  * is refused without being counted.
  */
 export async function login(db: Db, tokens: Tokens, phone: string, password: string, now: Date): Promise<LoginResult> {
-  if (!PHONE.test(phone)) throw new Refusal(BAD_LOGIN);
+  if (!isMobilePhone(phone)) throw new Refusal(BAD_LOGIN);
   const key = loginKey(phone);
   const windowEnds = new Date(now.getTime() + LOGIN_WINDOW_MS).toISOString();
   if ((await countAttempt(db, key, now.toISOString(), windowEnds)) > LOGIN_MAX_FAILURES) throw tooMany(LOGIN_LOCKED);

@@ -60,7 +60,7 @@ const field = (key: string) => {
 };
 
 /** "商品「g1」（第3个）的批发价第2档的起批箱数（threshold）" for `/goods/2/pifaPrices/1/threshold`. */
-export function placeOf(path: string, data: unknown): string {
+function placeOf(path: string, data: unknown): string {
   const keys = path.split('/').slice(1);
   let node = data as Record<string, unknown> | undefined;
   let words = '';

@@ -1,22 +1,14 @@
-import { readFileSync } from 'node:fs';
 import type { Kysely } from 'kysely';
 import { pinyin } from 'pinyin-pro';
 import { Type, type Static } from 'typebox';
 import { Value } from 'typebox/value';
 import type { Database } from '../db/database.js';
-import {
-  allResimgs,
-  findMainSetting,
-  findSetting,
-  listCategories,
-  listPassages,
-  saveCategory,
-  saveMainSetting,
-  savePassage,
-  saveResimg,
-  saveSetting,
-} from '../db/catalogue-repo.js';
-import { allGoodRows, goodFromRow, saveGood } from '../db/goods-repo.js';
+import { listCategories, saveCategory } from '../db/categories-repo.js';
+import { findMainSetting, saveMainSetting } from '../db/main-setting-repo.js';
+import { listPassages, savePassage } from '../db/passages-repo.js';
+import { allResimgs, saveResimg } from '../db/resimgs-repo.js';
+import { findSetting, saveSetting } from '../db/settings-repo.js';
+import { allGoods, saveGood } from '../db/goods-repo.js';
 import { newId } from '../db/ids.js';
 import { transaction } from '../db/transaction.js';
 import { describeProblem } from './catalogue-problem.js';
@@ -80,7 +72,7 @@ export type CatalogueFile = Static<typeof CatalogueFile>;
 export class CatalogueError extends Error {}
 
 /** What search matches: name and description in lower case, the name's pinyin and its initials. */
-export function searchTextOf(name: string, desp: string): string {
+function searchTextOf(name: string, desp: string): string {
   const syllables = pinyin(name, { toneType: 'none', type: 'array', nonZh: 'removed' });
   const initials = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'removed' });
   return [name, desp, syllables.join(''), initials.join('')].join('\n').toLowerCase();
@@ -112,7 +104,7 @@ export function checkCatalogue(data: unknown): CatalogueFile {
 export async function importCatalogue(db: Kysely<Database>, data: unknown): Promise<{ goods: number }> {
   const file = checkCatalogue(data);
   await transaction(db, async (trx) => {
-    const known = new Set((await allGoodRows(trx)).map((r) => r.id));
+    const known = new Set((await allGoods(trx)).map((g) => g._id));
     file.goods.forEach((g) => known.add(g._id));
     const knownImgs = new Set((await allResimgs(trx)).map((r) => r._id!));
     file.resimgs.forEach((r) => knownImgs.add(r._id));
@@ -141,13 +133,9 @@ export async function importCatalogue(db: Kysely<Database>, data: unknown): Prom
   return { goods: file.goods.length };
 }
 
-export function readCatalogueFile(path: string): unknown {
-  return JSON.parse(readFileSync(path, 'utf8'));
-}
-
 /** The stored catalogue in the import format. */
 export async function exportCatalogue(db: Kysely<Database>): Promise<CatalogueFile> {
-  const goods = (await allGoodRows(db)).map(goodFromRow).map((g) => ({
+  const goods = (await allGoods(db)).map((g) => ({
     _id: g._id,
     name: g.name,
     desp: g.desp ?? '',
@@ -158,7 +146,7 @@ export async function exportCatalogue(db: Kysely<Database>): Promise<CatalogueFi
     sell: g.sell,
     leftNO: g.leftNO,
   }));
-  const categories = (await listCategories(db, 'asc', 10_000)).map((c) => ({
+  const categories = (await listCategories(db, 'asc')).map((c) => ({
     _id: c._id,
     name: c.name,
     priority: c.priority,
@@ -167,7 +155,7 @@ export async function exportCatalogue(db: Kysely<Database>): Promise<CatalogueFi
   }));
   const resimgs = (await allResimgs(db)).map((r) => ({ ...r, _id: r._id! }));
   const mainSetting = await findMainSetting(db);
-  const passages = await listPassages(db, undefined, 'desc', 10_000);
+  const passages = await listPassages(db, undefined, 'desc');
   const setting = await findSetting(db, 'setting');
   return {
     goods,

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { OrderStatus, Wuliu } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
-import { findOrder } from '../db/order-repo.js';
+import { findOrder, type OrderChanges } from '../db/order-repo.js';
 import { transaction } from '../db/transaction.js';
 import { addWuliuEntry, listWuliuEntries } from '../db/wuliu-repo.js';
 import { customerOrder, ORDER_NOT_FOUND } from './order.js';
@@ -22,7 +22,7 @@ const SHOP_TIME = new Intl.DateTimeFormat('sv-SE', {
   hour12: false,
 });
 
-export function shopTime(at: Date): string {
+function shopTime(at: Date): string {
   return SHOP_TIME.format(at);
 }
 
@@ -37,18 +37,18 @@ export async function customerWuliu(db: Db, userId: string, orderId: string): Pr
  * Moves an order for the shop, or refuses naming the status the order is in now (read
  * again when a concurrent change moved it first).
  */
-async function moveForShop(db: Db, orderId: string, to: OrderStatus, changes: Parameters<typeof moveOrder>[4], now: Date): Promise<void> {
+async function moveForShop(db: Db, orderId: string, to: OrderStatus, changes: OrderChanges, now: Date): Promise<void> {
   const order = await findOrder(db, orderId);
   if (!order) throw new Refusal(ORDER_NOT_FOUND);
-  const from = order.row.status;
+  const from = order.status;
   if (!canMove(from, to)) throw refusedMove(from);
-  if (!(await moveOrder(db, orderId, from, to, changes, now))) throw refusedMove((await findOrder(db, orderId))?.row.status ?? from);
+  if (!(await moveOrder(db, orderId, from, to, changes, now))) throw refusedMove((await findOrder(db, orderId))?.status ?? from);
 }
 
 /** Hands a paid order to a carrier: it records the waybill and the first logistics entry. */
 export async function shipOrder(db: Db, orderId: string, carrier: string, waybill: string, now = new Date()): Promise<void> {
   await transaction(db, async (trx) => {
-    await moveForShop(trx, orderId, 'delivery', { wuliu_name: carrier, wuliu_no: waybill }, now);
+    await moveForShop(trx, orderId, 'delivery', { wuliuName: carrier, wuliuNo: waybill }, now);
     await addWuliuEntry(trx, orderId, { station: `${carrier}已揽收，运单号：${waybill}`, time: shopTime(now) });
   });
 }
@@ -58,7 +58,7 @@ export async function trackOrder(db: Db, orderId: string, station: string, now =
   await transaction(db, async (trx) => {
     const order = await findOrder(trx, orderId);
     if (!order) throw new Refusal(ORDER_NOT_FOUND);
-    if (order.row.status !== 'delivery') throw new Refusal(`只有已发货的订单能加物流信息：订单当前为「${STATUS_NAMES[order.row.status]}」`);
+    if (order.status !== 'delivery') throw new Refusal(`只有已发货的订单能加物流信息：订单当前为「${STATUS_NAMES[order.status]}」`);
     await addWuliuEntry(trx, orderId, { station, time: shopTime(now) });
   });
 }

@@ -1,15 +1,21 @@
 import type { Kysely } from 'kysely';
 import { MODEL_READ_LIMIT, SHOP_SETTINGS_KEY, type Cart, type Collect, type Good, type ModelQuery, type Receiver, type User } from '@vinmora/contract';
-import { findMainSetting, findSetting, listCategories, listPassages, loadResimgs } from '../db/catalogue-repo.js';
-import { findProfile, listCartLines, listCollects, listReceivers } from '../db/customer-repo.js';
+import { listCategories } from '../db/categories-repo.js';
+import { findMainSetting } from '../db/main-setting-repo.js';
+import { listPassages } from '../db/passages-repo.js';
+import { loadResimgs } from '../db/resimgs-repo.js';
+import { findSetting } from '../db/settings-repo.js';
+import { listCartLines } from '../db/cart-repo.js';
+import { listCollects } from '../db/collects-repo.js';
+import { listReceivers } from '../db/receivers-repo.js';
+import { findProfile } from '../db/users-repo.js';
 import type { Database } from '../db/database.js';
 import { findGood, loadGoods } from '../db/goods-repo.js';
 import { NOT_LOGGED_IN, Refusal } from './refusal.js';
 
 type Db = Kysely<Database>;
 
-export const MAX_LIMIT = MODEL_READ_LIMIT;
-export { SHOP_SETTINGS_KEY };
+const MAX_LIMIT = MODEL_READ_LIMIT;
 export const UNKNOWN_MODEL = '不支持的数据类型';
 export const BAD_COND = '不支持的查询条件';
 export const BAD_POPULATE = '不支持的关联字段';

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
-import { findSetting } from '../db/catalogue-repo.js';
+import { findSetting } from '../db/settings-repo.js';
 
 export interface OrderSettings {
   /** Minutes an order may stay unpaid before it closes. */
@@ -15,7 +15,7 @@ export interface OrderSettings {
   maxReceivers: number;
 }
 
-export const ORDER_SETTING_DEFAULTS: OrderSettings = {
+const ORDER_SETTING_DEFAULTS: OrderSettings = {
   orderTimeoutMinutes: 30,
   pointsPerYuan: 1,
   maxUnpaidCasesPerGood: 100,

@@ -1,24 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { fenToYuan, type Order, type OrderRequest, type OrderStatus } from '@vinmora/contract';
+import { fenToYuan, MAX_ORDERS_LISTED, type Order, type OrderRequest, type OrderStatus } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
-import { findOrder, findUnpaidBefore, insertOrder, listOrders, unpaidHoldings, type OrderWithLines } from '../db/order-repo.js';
-import {
-  creditPoints,
-  findGoods,
-  findOwnReceiver,
-  lockCustomer,
-  returnStock,
-  spendPoints,
-  takeCartLines,
-  takeStock,
-} from '../db/order-shop-rows.js';
-import { bumpCatalogueVersion } from './catalogue-version.js';
+import { takeCartLines } from '../db/cart-repo.js';
+import { loadGoods } from '../db/goods-repo.js';
+import { findOrder, findUnpaidBefore, insertOrder, listOrders, unpaidHoldings, type StoredOrder } from '../db/order-repo.js';
+import { findOwnReceiver } from '../db/receivers-repo.js';
+import { creditPoints, findPhones, lockCustomer, spendPoints } from '../db/users-repo.js';
 import { priceOrderLines } from './order-pricing.js';
 import { orderSettings, type OrderSettings } from './order-settings.js';
 import { jifenCostFen, MAX_POINTS, POINTS_ABOVE_BALANCE, readJifen } from './points.js';
 import { Refusal } from './refusal.js';
 import { isOrderStatus, moveOrder } from './status.js';
+import { casesByGood, returnStock, takeStock } from './stock.js';
 import { transaction } from '../db/transaction.js';
 
 type Db = Kysely<Database>;
@@ -42,25 +36,25 @@ function newOrderId(): string {
 }
 
 /** The order as the app reads it: amounts in yuan, lines as copied when it was placed. */
-export function toOrder({ row, lines }: OrderWithLines): Order {
+function toOrder(order: StoredOrder): Order {
   return {
-    _id: row.id,
-    status: row.status,
-    createdAt: row.created_at,
-    goods: lines.map((l) => ({
-      goodId: l.good_id,
+    _id: order.id,
+    status: order.status,
+    createdAt: order.createdAt,
+    goods: order.lines.map((l) => ({
+      goodId: l.goodId,
       name: l.name,
       cover: l.cover,
-      price: fenToYuan(l.unit_fen),
+      price: fenToYuan(l.unitFen),
       count: l.count,
     })),
-    totalPrice: fenToYuan(row.total_fen),
-    jifenCost: fenToYuan(row.jifen_cost_fen),
-    price: fenToYuan(row.price_fen),
-    jifen: row.jifen,
-    receiver: JSON.parse(row.receiver_copy),
-    wuliuNO: row.wuliu_no ?? '',
-    wuliuName: row.wuliu_name ?? '',
+    totalPrice: fenToYuan(order.totalFen),
+    jifenCost: fenToYuan(order.jifenCostFen),
+    price: fenToYuan(order.priceFen),
+    jifen: order.jifen,
+    receiver: order.receiver,
+    wuliuNO: order.wuliuNo ?? '',
+    wuliuName: order.wuliuName ?? '',
   };
 }
 
@@ -85,11 +79,11 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
     const byId = new Map(taken.map((l) => [l.id, l]));
     const cartLines = lineIds.map((id) => byId.get(id)!);
 
-    const goods = await findGoods(trx, [...new Set(cartLines.map((l) => l.goodId))]);
+    const goods = new Map((await loadGoods(trx, cartLines.map((l) => l.goodId))).map((g) => [g._id, g]));
     const toPrice = cartLines.map((line) => {
       const good = goods.get(line.goodId);
       if (!good || !good.sell) throw new Refusal(OFF_SALE);
-      return { good, count: line.count };
+      return { good: { ...good, id: good._id }, count: line.count };
     });
     const { lines, totalFen } = priceOrderLines(toPrice);
     if (totalFen > MAX_ORDER_FEN) throw new Refusal(ORDER_TOO_LARGE);
@@ -97,49 +91,35 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
     // One point is one fen, so the points spent are the money taken off.
     if (points > 0 && !(await spendPoints(trx, userId, points, costFen))) throw new Refusal(POINTS_ABOVE_BALANCE);
 
-    const cases = new Map<string, number>();
-    for (const line of cartLines) cases.set(line.goodId, (cases.get(line.goodId) ?? 0) + line.count);
+    const cases = casesByGood(cartLines);
     // An order that points pay in full is paid at once and holds nothing unpaid.
     if (costFen < totalFen) await checkUnpaidLimits(trx, userId, cases, settings, now);
-    // Goods in id order, so concurrent orders lock them in the same order.
-    for (const goodId of [...cases.keys()].sort()) {
-      if (!(await takeStock(trx, goodId, cases.get(goodId)!))) throw new Refusal(OUT_OF_STOCK);
-    }
+    if (!(await takeStock(trx, cases))) throw new Refusal(OUT_OF_STOCK);
 
-    const id = newOrderId();
     const at = now.toISOString();
-    const row = {
-      id,
-      user_id: userId,
-      receiver_id: receiver._id,
-      receiver_copy: JSON.stringify(receiver),
-      status: 'post' as OrderStatus,
-      total_fen: totalFen,
+    const placed: StoredOrder = {
+      id: newOrderId(),
+      userId,
+      receiverId: receiver._id,
+      receiver,
+      status: 'post',
+      totalFen,
       jifen: costFen,
-      jifen_cost_fen: costFen,
-      price_fen: totalFen - costFen,
-      points_earned: 0,
-      paid_charge_id: null,
-      wuliu_name: null,
-      wuliu_no: null,
-      created_at: at,
-      updated_at: at,
+      jifenCostFen: costFen,
+      priceFen: totalFen - costFen,
+      pointsEarned: 0,
+      paidChargeId: null,
+      wuliuName: null,
+      wuliuNo: null,
+      createdAt: at,
+      updatedAt: at,
+      lines,
     };
-    const lineRows = lines.map((l, position) => ({
-      order_id: id,
-      position,
-      good_id: l.goodId,
-      name: l.name,
-      cover: l.cover,
-      unit_fen: l.unitFen,
-      count: l.count,
-    }));
-    await insertOrder(trx, row, lineRows);
+    await insertOrder(trx, placed);
     // Points that cover the whole price leave nothing to charge: the order is paid now,
     // rather than waiting for a payment that cannot come and closing.
-    if (row.price_fen === 0 && (await moveOrder(trx, id, 'post', 'payed', {}, now))) row.status = 'payed';
-    await bumpCatalogueVersion(trx);
-    return { row, lines: lineRows };
+    if (placed.priceFen === 0 && (await moveOrder(trx, placed.id, 'post', 'payed', {}, now))) placed.status = 'payed';
+    return placed;
   });
   return toOrder(order);
 }
@@ -156,16 +136,38 @@ async function checkUnpaidLimits(trx: Db, userId: string, cases: Map<string, num
   }
 }
 
-/** The customer's orders, newest first; `status` "" means all. */
+/** The customer's newest MAX_ORDERS_LISTED orders, newest first; `status` "" means all. */
 export async function customerOrders(db: Db, userId: string, status: string, now = new Date()): Promise<Order[]> {
   if (status !== '' && !isOrderStatus(status)) throw new Refusal(BAD_STATUS);
   await closeExpiredOrders(db, { userId }, now);
-  const orders = await listOrders(db, { userId, status: status === '' ? undefined : (status as OrderStatus) });
+  const orders = await listOrders(db, { userId, status: status === '' ? undefined : status }, { limit: MAX_ORDERS_LISTED });
   return orders.map(toOrder);
 }
 
+/** An order as the shop sees it: with the buyer's phone. */
+export interface ShopOrder extends StoredOrder {
+  buyerPhone: string;
+}
+
+/**
+ * A page of every customer's orders for the shop, newest first, after closing those past
+ * their payment window; `more` tells whether older orders follow.
+ */
+export async function shopOrders(
+  db: Db,
+  filter: { status?: OrderStatus },
+  page: { number: number; size: number },
+  now = new Date(),
+): Promise<{ orders: ShopOrder[]; more: boolean }> {
+  await closeExpiredOrders(db, {}, now);
+  const found = await listOrders(db, filter, { limit: page.size + 1, offset: (page.number - 1) * page.size });
+  const orders = found.slice(0, page.size);
+  const phones = await findPhones(db, [...new Set(orders.map((o) => o.userId))]);
+  return { orders: orders.map((o) => ({ ...o, buyerPhone: phones.get(o.userId) ?? '?' })), more: found.length > page.size };
+}
+
 /** One of the customer's own orders; another customer's order does not exist for them. */
-export async function customerOrder(db: Db, userId: string, orderId: string): Promise<OrderWithLines> {
+export async function customerOrder(db: Db, userId: string, orderId: string): Promise<StoredOrder> {
   const order = await findOrder(db, orderId, userId);
   if (!order) throw new Refusal(ORDER_NOT_FOUND);
   return order;
@@ -175,22 +177,22 @@ export async function customerOrder(db: Db, userId: string, orderId: string): Pr
  * Closes one unpaid order inside the caller's transaction, giving back its stock and points.
  * False when it was no longer unpaid.
  */
-export async function closeOrder(trx: Db, order: OrderWithLines, now: Date): Promise<boolean> {
-  if (!(await moveOrder(trx, order.row.id, 'post', 'closed', {}, now))) return false;
-  if (order.row.jifen > 0) await creditPoints(trx, order.row.user_id, order.row.jifen, MAX_POINTS);
-  const cases = new Map<string, number>();
-  for (const line of order.lines) cases.set(line.good_id, (cases.get(line.good_id) ?? 0) + line.count);
-  for (const goodId of [...cases.keys()].sort()) await returnStock(trx, goodId, cases.get(goodId)!);
-  await bumpCatalogueVersion(trx);
+export async function closeOrder(trx: Db, order: StoredOrder, now: Date): Promise<boolean> {
+  if (!(await moveOrder(trx, order.id, 'post', 'closed', {}, now))) return false;
+  if (order.jifen > 0) await creditPoints(trx, order.userId, order.jifen, MAX_POINTS);
+  await returnStock(trx, casesByGood(order.lines));
   return true;
 }
 
 /** True when an unpaid order has outlived the shop's payment window. */
-export function isExpired(row: { status: OrderStatus; created_at: string }, timeoutMinutes: number, now: Date): boolean {
-  return row.status === 'post' && Date.parse(row.created_at) < now.getTime() - timeoutMinutes * 60_000;
+export function isExpired(order: { status: OrderStatus; createdAt: string }, timeoutMinutes: number, now: Date): boolean {
+  return order.status === 'post' && Date.parse(order.createdAt) < now.getTime() - timeoutMinutes * 60_000;
 }
 
-/** Closes unpaid orders past the payment window (all, one customer's, or one order). */
+/** Unpaid orders looked up at a time; a sweep goes on until none is left. */
+const SWEEP_BATCH = 500;
+
+/** Closes every unpaid order past the payment window (all, one customer's, or one order). */
 export async function closeExpiredOrders(
   db: Db,
   filter: { userId?: string; orderId?: string } = {},
@@ -198,14 +200,18 @@ export async function closeExpiredOrders(
 ): Promise<number> {
   const { orderTimeoutMinutes } = await orderSettings(db);
   const cutoff = new Date(now.getTime() - orderTimeoutMinutes * 60_000).toISOString();
-  const ids = await findUnpaidBefore(db, cutoff, filter);
   let closed = 0;
-  for (const id of ids) {
-    const done = await transaction(db, async (trx) => {
-      const order = await findOrder(trx, id);
-      return order !== undefined && order.row.status === 'post' && closeOrder(trx, order, now);
-    });
-    if (done) closed += 1;
+  let afterId: string | undefined;
+  for (;;) {
+    const ids = await findUnpaidBefore(db, cutoff, filter, { afterId, limit: SWEEP_BATCH });
+    for (const id of ids) {
+      const done = await transaction(db, async (trx) => {
+        const order = await findOrder(trx, id);
+        return order !== undefined && order.status === 'post' && closeOrder(trx, order, now);
+      });
+      if (done) closed += 1;
+    }
+    if (ids.length < SWEEP_BATCH) return closed;
+    afterId = ids[ids.length - 1];
   }
-  return closed;
 }

@@ -19,12 +19,12 @@ export const BAD_NOTICE = '通知内容无效';
 const CHARGES_PATH = '/v1/charges';
 
 /** Signs a request the way the service checks it: body, then path, then timestamp. */
-export function signRequest(privateKeyPem: string, body: string, path: string, timestamp: string): string {
+function signRequest(privateKeyPem: string, body: string, path: string, timestamp: string): string {
   return createSign('RSA-SHA256').update(body + path + timestamp).sign(privateKeyPem, 'base64');
 }
 
 /** RSA-SHA256 over the exact bytes received; any malformed input is simply "not valid". */
-export function verifySignature(publicKeyPem: string, rawBody: Buffer, signature: string | undefined): boolean {
+function verifySignature(publicKeyPem: string, rawBody: Buffer, signature: string | undefined): boolean {
   if (!signature) return false;
   try {
     return createVerify('RSA-SHA256').update(rawBody).verify(publicKeyPem, signature, 'base64');

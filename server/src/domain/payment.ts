@@ -2,11 +2,15 @@ import type { Kysely } from 'kysely';
 import type { Charge, PayChannel } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { findOrder } from '../db/order-repo.js';
-import { creditPoints } from '../db/order-shop-rows.js';
-import {
-  findCharge, findOpenCharge, forgetUnappliedPayment, insertCharge, recordUnappliedPayment, settleCharge,
-} from '../db/payment-repo.js';
+import { findCharge, findOpenCharge, insertCharge, listCharges, settleCharge, type StoredCharge } from '../db/payment-repo.js';
 import { transaction } from '../db/transaction.js';
+import {
+  forgetUnappliedPayment,
+  listUnappliedPayments,
+  recordUnappliedPayment,
+  type UnappliedPayment,
+} from '../db/unapplied-payments-repo.js';
+import { creditPoints } from '../db/users-repo.js';
 import { closeOrder, customerOrder, isExpired, ORDER_NOT_FOUND } from './order.js';
 import { orderSettings } from './order-settings.js';
 import type { PaymentProvider } from './payment-provider.js';
@@ -16,6 +20,7 @@ import { moveOrder } from './status.js';
 
 type Db = Kysely<Database>;
 
+export const PAYMENT_OFF = '在线支付暂未开通';
 export const NOT_PAYABLE = '订单状态不可支付';
 export const UNKNOWN_CHARGE = '支付记录不存在';
 export const WRONG_AMOUNT = '支付金额与订单金额不符';
@@ -24,40 +29,40 @@ export const ALREADY_PAID = '订单已支付，款项将退回';
 
 /**
  * Opens a charge for one of the customer's own unpaid orders. An order past its payment
- * window is closed here rather than charged. While a charge of the order on the same
- * channel is still open, that charge is answered again rather than a second one opened.
+ * window is closed here rather than charged. Without a payment service every charge is refused.
+ * While a charge of the order on the same channel is still open, that charge is answered
+ * again rather than a second one opened.
  */
 export async function createOrderCharge(
   db: Db,
-  provider: PaymentProvider,
+  provider: PaymentProvider | undefined,
   userId: string,
   orderId: string,
   channel: PayChannel,
   clientIp: string,
   now = new Date(),
 ): Promise<Charge> {
+  if (!provider) throw new Refusal(PAYMENT_OFF);
   const { orderTimeoutMinutes } = await orderSettings(db);
   const order = await transaction(db, async (trx) => {
     const order = await customerOrder(trx, userId, orderId);
-    if (isExpired(order.row, orderTimeoutMinutes, now)) {
+    if (isExpired(order, orderTimeoutMinutes, now)) {
       await closeOrder(trx, order, now);
       return null;
     }
     return order;
   });
-  if (!order || order.row.status !== 'post') throw new Refusal(NOT_PAYABLE);
-  if (order.row.price_fen <= 0) throw new Refusal(NOT_PAYABLE);
+  if (!order || order.status !== 'post') throw new Refusal(NOT_PAYABLE);
+  if (order.priceFen <= 0) throw new Refusal(NOT_PAYABLE);
 
   const open = await findOpenCharge(db, orderId, channel);
-  if (open?.charge && open.provider === provider.name && open.amount_fen === order.row.price_fen) {
-    return JSON.parse(open.charge) as Charge;
-  }
+  if (open?.charge && open.provider === provider.name && open.amountFen === order.priceFen) return open.charge;
 
   const first = order.lines[0];
   const subject = first ? first.name.slice(0, 32) : '订单';
   const charge = await provider.createCharge({
     orderId,
-    amountFen: order.row.price_fen,
+    amountFen: order.priceFen,
     channel,
     clientIp,
     subject,
@@ -65,14 +70,14 @@ export async function createOrderCharge(
   });
   await insertCharge(db, {
     id: charge.id,
-    order_id: orderId,
+    orderId,
     provider: provider.name,
     channel,
-    amount_fen: order.row.price_fen,
+    amountFen: order.priceFen,
     status: 'pending',
-    created_at: now.toISOString(),
-    settled_at: null,
-    charge: JSON.stringify(charge),
+    createdAt: now.toISOString(),
+    settledAt: null,
+    charge,
   });
   return charge;
 }
@@ -90,26 +95,26 @@ export async function markPaid(db: Db, orderId: string, chargeId: string, amount
   const at = now.toISOString();
   const outcome = await transaction(db, async (trx) => {
     const charge = await findCharge(trx, chargeId);
-    if (!charge || charge.order_id !== orderId) throw new Refusal(UNKNOWN_CHARGE);
+    if (!charge || charge.orderId !== orderId) throw new Refusal(UNKNOWN_CHARGE);
     if (charge.status === 'paid') return 'already' as const;
     if (charge.status !== 'pending') return charge.status;
     const order = await findOrder(trx, orderId);
     if (!order) throw new Refusal(ORDER_NOT_FOUND);
-    if (amountFen !== order.row.price_fen || amountFen !== charge.amount_fen) throw new Refusal(WRONG_AMOUNT);
+    if (amountFen !== order.priceFen || amountFen !== charge.amountFen) throw new Refusal(WRONG_AMOUNT);
 
-    if (isExpired(order.row, orderTimeoutMinutes, now)) await closeOrder(trx, order, now);
+    if (isExpired(order, orderTimeoutMinutes, now)) await closeOrder(trx, order, now);
     const earned = pointsEarned(amountFen, pointsPerYuan);
-    const moved = await moveOrder(trx, orderId, 'post', 'payed', { paid_charge_id: chargeId, points_earned: earned }, now);
+    const moved = await moveOrder(trx, orderId, 'post', 'payed', { paidChargeId: chargeId, pointsEarned: earned }, now);
     if (moved) {
       if (!(await settleCharge(trx, chargeId, 'paid', at))) throw new Error(`charge ${chargeId} settled twice`);
       // A balance at the maximum takes no more points; the payment itself always applies.
-      if (earned > 0) await creditPoints(trx, order.row.user_id, earned, MAX_POINTS);
+      if (earned > 0) await creditPoints(trx, order.userId, earned, MAX_POINTS);
       return 'paid' as const;
     }
     // Not unpaid any more: paid already (by this charge, in a concurrent request, or another) or closed.
     const current = await findOrder(trx, orderId);
-    if (current?.row.paid_charge_id === chargeId) return 'already' as const;
-    const kept = current?.row.status === 'closed' ? 'late' : 'duplicate';
+    if (current?.paidChargeId === chargeId) return 'already' as const;
+    const kept = current?.status === 'closed' ? 'late' : 'duplicate';
     await settleCharge(trx, chargeId, kept, at);
     return kept;
   });
@@ -124,7 +129,7 @@ export async function markPaid(db: Db, orderId: string, chargeId: string, amount
  * or failed as before, so the provider may send it again; late and duplicate payments
  * are kept on their charge already.
  */
-export async function applyPaymentNotice(
+async function applyPaymentNotice(
   db: Db,
   notice: { orderId: string; chargeId: string; amountFen: number },
   now = new Date(),
@@ -136,23 +141,71 @@ export async function applyPaymentNotice(
   } catch (error) {
     if (!(error instanceof Refusal && (error.message === LATE_PAYMENT || error.message === ALREADY_PAID))) {
       await recordUnappliedPayment(db, {
-        charge_id: notice.chargeId,
-        order_id: notice.orderId,
-        amount_fen: notice.amountFen,
+        chargeId: notice.chargeId,
+        orderId: notice.orderId,
+        amountFen: notice.amountFen,
         reason: error instanceof Refusal ? error.message : String((error as Error).message ?? error),
-        received_at: now.toISOString(),
+        receivedAt: now.toISOString(),
       });
     }
     throw error;
   }
 }
 
-/** A charge of the sandbox provider, for its completion by the order's owner. */
-export async function sandboxCharge(db: Db, userId: string, chargeId: string) {
+/**
+ * A notification from the payment service, checked on the raw bytes it sent. True when it
+ * paid an order (or had paid it before); false for a genuine event that needs nothing.
+ */
+export async function applyNotification(
+  db: Db,
+  provider: PaymentProvider | undefined,
+  rawBody: Buffer,
+  signature: string | undefined,
+  now = new Date(),
+): Promise<boolean> {
+  if (!provider) throw new Refusal(PAYMENT_OFF);
+  const notice = provider.readNotification(rawBody, signature);
+  if (!notice) return false;
+  await applyPaymentNotice(db, notice, now);
+  return true;
+}
+
+/**
+ * Ends a sandbox charge as the order's owner chose in the sandbox sheet; another
+ * customer's charge does not exist for them. True when the order is now paid.
+ */
+export async function completeSandboxCharge(
+  db: Db,
+  userId: string,
+  chargeId: string,
+  result: 'success' | 'cancel',
+  now = new Date(),
+): Promise<boolean> {
   const charge = await findCharge(db, chargeId);
   if (!charge || charge.provider !== 'sandbox') throw new Refusal(UNKNOWN_CHARGE);
-  // Another customer's charge does not exist for them.
-  const order = await findOrder(db, charge.order_id, userId);
-  if (!order) throw new Refusal(UNKNOWN_CHARGE);
-  return charge;
+  if (!(await findOrder(db, charge.orderId, userId))) throw new Refusal(UNKNOWN_CHARGE);
+  if (result === 'cancel') return false;
+  await applyPaymentNotice(db, { orderId: charge.orderId, chargeId: charge.id, amountFen: charge.amountFen }, now);
+  return true;
+}
+
+/** Money to give back, for the shop; `more` tells whether another page follows. */
+export interface RefundsDue {
+  /** Payments that arrived for a closed order (late) or an order paid by another charge (duplicate). */
+  charges: StoredCharge[];
+  /** Genuine notices that could not be applied, with the reason. */
+  unapplied: UnappliedPayment[];
+  more: boolean;
+}
+
+/** A page of the payments to refund, newest first in each list. */
+export async function refundsDue(db: Db, page: { number: number; size: number }): Promise<RefundsDue> {
+  const window = { limit: page.size + 1, offset: (page.number - 1) * page.size };
+  const charges = await listCharges(db, ['late', 'duplicate'], window);
+  const unapplied = await listUnappliedPayments(db, window);
+  return {
+    charges: charges.slice(0, page.size),
+    unapplied: unapplied.slice(0, page.size),
+    more: charges.length > page.size || unapplied.length > page.size,
+  };
 }

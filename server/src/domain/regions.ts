@@ -34,3 +34,11 @@ export function chinaRegions(): ChinaRegions {
   regions = { chinaProvinces: provinces.map((p) => [p.name]), chinaCities };
   return regions;
 }
+
+let provinces: Set<string> | undefined;
+
+/** True for a province of the table, as the address form puts it in a receiver's `city`. */
+export function isProvince(name: string): boolean {
+  provinces ??= new Set(chinaRegions().chinaProvinces.map(([province]) => province));
+  return provinces.has(name);
+}

@@ -1,22 +1,16 @@
 import type { Kysely } from 'kysely';
-import { MAX_CART_COUNT, type CartChangeRequest, type Good, type Receiver, type ReceiverRequest } from '@vinmora/contract';
-import {
-  changeCartLine,
-  clearDefaultReceiver,
-  countReceivers,
-  deleteCollect,
-  deleteReceiver,
-  insertCollect,
-  insertReceiver,
-  removeCartLine,
-  setDefaultReceiver,
-} from '../db/customer-repo.js';
+import { MAX_CART_COUNT, MIN_CART_COUNT, type CartChangeRequest, type Good, type Receiver, type ReceiverRequest } from '@vinmora/contract';
+import { changeCartLine, removeCartLine } from '../db/cart-repo.js';
+import { deleteCollect, insertCollect } from '../db/collects-repo.js';
 import type { Database } from '../db/database.js';
 import { findGood, goodsOnSale, searchGoods } from '../db/goods-repo.js';
 import { newId } from '../db/ids.js';
-import { lockCustomer } from '../db/order-shop-rows.js';
+import { countReceivers, deleteReceiver, insertReceiver } from '../db/receivers-repo.js';
 import { transaction } from '../db/transaction.js';
+import { clearDefaultReceiver, lockCustomer, setDefaultReceiver } from '../db/users-repo.js';
 import { orderSettings } from './order-settings.js';
+import { isMobilePhone } from './phone.js';
+import { isProvince } from './regions.js';
 import { Refusal } from './refusal.js';
 
 type Db = Kysely<Database>;
@@ -25,14 +19,18 @@ export const UNKNOWN_GOOD = '商品不存在';
 export const OFF_SALE = '商品已下架';
 export const UNKNOWN_LINE = '购物车中没有这件商品';
 export const CART_LINE_FULL = `购物车中每种商品最多${MAX_CART_COUNT}箱`;
+/** A count that is not a whole number, or below the least; one above the most is CART_LINE_FULL. */
+export const BAD_COUNT = `数量必须是不小于${MIN_CART_COUNT}的整数`;
 export const UNKNOWN_RECEIVER = '收货地址不存在';
 export const NO_RECEIVER_NAME = '请填写收货人姓名';
 export const NO_RECEIVER_PHONE = '请填写收货人手机号';
+export const BAD_RECEIVER_PHONE = '收货人手机号应为11位手机号码';
+export const BAD_RECEIVER_CITY = '所在省份不正确，请从列表中选择';
 export const NO_ADDRESS = '请填写详细地址';
 export const tooManyReceivers = (max: number) => `收货地址最多${max}个，请先删除不用的地址`;
-export const KEYWORD_TOO_LONG = '关键词不能超过100个字';
 export const MAX_KEYWORD = 100;
-export const MAX_SEARCH_RESULTS = 50;
+export const KEYWORD_TOO_LONG = `关键词不能超过${MAX_KEYWORD}个字`;
+const MAX_SEARCH_RESULTS = 50;
 export const MAX_SUGGESTIONS = 50;
 
 /**
@@ -61,16 +59,20 @@ export async function toggleCollect(db: Db, userId: string, goodId: string, now:
 }
 
 /**
- * Adds a receiver to the customer, up to the shop's `maxReceivers`; the `user` of the
- * request is ignored.
+ * Adds a receiver to the customer, up to the shop's `maxReceivers`: a name, a mobile
+ * number, an address, and in `city` a province of the region table, as the address form
+ * sets it. The `user` of the request is ignored.
  */
 export async function addReceiver(db: Db, userId: string, input: ReceiverRequest, now: Date): Promise<Receiver> {
   const name = input.name.trim();
   const phone = input.phone.trim();
   if (!name) throw new Refusal(NO_RECEIVER_NAME);
   if (!phone) throw new Refusal(NO_RECEIVER_PHONE);
+  if (!isMobilePhone(phone)) throw new Refusal(BAD_RECEIVER_PHONE);
   if (!input.address.trim()) throw new Refusal(NO_ADDRESS);
-  const receiver = { _id: newId(), name, phone, address: input.address, city: input.city };
+  const city = input.city.trim();
+  if (!isProvince(city)) throw new Refusal(BAD_RECEIVER_CITY);
+  const receiver = { _id: newId(), name, phone, address: input.address, city };
   const { maxReceivers } = await orderSettings(db);
   await transaction(db, async (trx) => {
     // Concurrent adds are counted one after another.
@@ -93,8 +95,8 @@ export async function removeReceiver(db: Db, userId: string, receiverId: string)
 }
 
 /**
- * Goods on sale whose name or description holds the keyword, or whose name's pinyin or
- * initials do ("maotai", "mt"). The keyword is matched as given, spaces and signs included.
+ * The first MAX_SEARCH_RESULTS goods on sale, in list order, whose name or description
+ * holds the keyword, or whose name's pinyin or initials do ("maotai", "mt"). The keyword is matched as given, spaces and signs included.
  */
 export async function search(db: Db, keyword: string): Promise<Good[]> {
   if (keyword.length > MAX_KEYWORD) throw new Refusal(KEYWORD_TOO_LONG);

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
-import { insertOutboxMessage } from '../db/sms-repo.js';
+import type { OutboxMessage } from '@vinmora/contract';
+import { insertOutboxMessage, latestOutboxMessage } from '../db/sms-outbox-repo.js';
+import { Refusal } from './refusal.js';
 
 /** Sends a verification code to a phone. */
 export interface SmsProvider {
@@ -20,4 +22,11 @@ export function outboxProvider(db: Kysely<Database>, log: (message: string) => v
       log(`SMS outbox: code ${code} for ${phone}`);
     },
   };
+}
+
+/** The latest code the outbox "sent" to a phone, for development. */
+export async function latestOutboxCode(db: Kysely<Database>, phone: string): Promise<OutboxMessage> {
+  const message = await latestOutboxMessage(db, phone);
+  if (!message) throw new Refusal('没有发给该号码的验证码');
+  return message;
 }

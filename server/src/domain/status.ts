@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { OrderStatus } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
-import { updateOrderStatus } from '../db/order-repo.js';
+import { updateOrderStatus, type OrderChanges } from '../db/order-repo.js';
 import { Refusal } from './refusal.js';
 
 /**
@@ -49,7 +49,7 @@ export async function moveOrder(
   orderId: string,
   from: OrderStatus,
   to: OrderStatus,
-  changes: Parameters<typeof updateOrderStatus>[4] = {},
+  changes: OrderChanges = {},
   now: Date = new Date(),
 ): Promise<boolean> {
   if (!canMove(from, to)) throw new Refusal(BAD_MOVE);

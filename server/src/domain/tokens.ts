@@ -5,7 +5,7 @@ import { jwtVerify, SignJWT } from 'jose';
 import { SettingsError } from '../settings.js';
 
 /** How long a login token stays valid. */
-export const TOKEN_LIFETIME = '30d';
+const TOKEN_LIFETIME = '30d';
 
 export interface TokenClaims {
   uid: string;

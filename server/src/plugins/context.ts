@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
-import type { DialectName } from '../db/dialect.js';
 import type { PublicCache } from '../domain/public-cache.js';
+import type { PaymentProvider } from '../domain/payment-provider.js';
 import type { SmsProvider } from '../domain/sms-provider.js';
 import type { Tokens } from '../domain/tokens.js';
 import type { Settings } from '../settings.js';
@@ -9,11 +9,12 @@ import type { Settings } from '../settings.js';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
-    dialect: DialectName;
     settings: Settings;
     tokens: Tokens;
     /** Absent when no SMS provider is configured. */
     sms: SmsProvider | undefined;
+    /** Absent when no payment provider is configured. */
+    payment: PaymentProvider | undefined;
     /** Public catalogue reads per catalogue version. */
     catalogueCache: PublicCache;
     /** The time as the rules see it; tests may move it. */

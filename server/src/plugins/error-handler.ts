@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { RATE_LIMITED, refused } from '@vinmora/contract';
 import { Refusal, TOO_MANY } from '../domain/refusal.js';
-import { CART_LINE_FULL } from '../domain/shop.js';
+import { BAD_PASSWORD } from '../domain/account.js';
+import { BAD_COUNT, CART_LINE_FULL } from '../domain/shop.js';
 
 /** Field names as the customer reads them in a refusal. */
 const FIELD_NAMES: Record<string, string> = {
@@ -38,7 +39,7 @@ interface ValidationIssue {
 }
 
 /** A short Chinese message for the first schema failure of a request. */
-export function validationMessage(issues: readonly ValidationIssue[]): string {
+function validationMessage(issues: readonly ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return '请求参数不正确';
   const path = issue.instancePath.split('/').filter(Boolean);
@@ -48,16 +49,16 @@ export function validationMessage(issues: readonly ValidationIssue[]): string {
     case 'required':
       return `缺少${label}`;
     case 'maxLength':
-      return `${label}过长`;
+      return field === 'password' ? BAD_PASSWORD : `${label}过长`;
     case 'minLength':
       return `${label}不能为空`;
     case 'maximum':
       return field === 'count' ? CART_LINE_FULL : `${label}超出范围`;
     case 'minimum':
     case 'multipleOf':
-      return field === 'count' ? '数量必须是不小于1的整数' : `${label}超出范围`;
+      return field === 'count' ? BAD_COUNT : `${label}超出范围`;
     case 'type':
-      return field === 'count' ? '数量必须是不小于1的整数' : `${label}格式不正确`;
+      return field === 'count' ? BAD_COUNT : `${label}格式不正确`;
     default:
       return `${label}不正确`;
   }

@@ -1,21 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok } from '@vinmora/contract';
 import { ChargeRequest, SandboxCompleteParams, SandboxCompleteRequest } from '@vinmora/contract/api';
-import { applyPaymentNotice, createOrderCharge, sandboxCharge } from '../domain/payment.js';
-import { paymentProviderFrom } from '../domain/payment-setup.js';
+import { applyNotification, completeSandboxCharge, createOrderCharge } from '../domain/payment.js';
 import { Refusal } from '../domain/refusal.js';
 import { requireCustomer } from '../plugins/current-customer.js';
 import { envelope } from './envelope.js';
 
-export const PAYMENT_OFF = '在线支付暂未开通';
-
 export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const provider = paymentProviderFrom(app.settings);
-  if (!provider) app.log.warn('no payment provider is configured (PAYMENT_PROVIDER): charges are refused');
+  const provider = app.payment;
 
   app.post('/pay/order/charge', { schema: { body: ChargeRequest, response: envelope } }, async (request) => {
     const userId = await requireCustomer(request);
-    if (!provider) throw new Refusal(PAYMENT_OFF);
     const { order, channel } = request.body;
     return ok(await createOrderCharge(app.db, provider, userId, order, channel, request.ip, app.clock()));
   });
@@ -32,10 +27,7 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request) => {
         const userId = await requireCustomer(request);
-        const charge = await sandboxCharge(app.db, userId, request.params.chargeId);
-        if (request.body.result === 'cancel') return ok(false);
-        await applyPaymentNotice(app.db, { orderId: charge.order_id, chargeId: charge.id, amountFen: charge.amount_fen }, app.clock());
-        return ok(true);
+        return ok(await completeSandboxCharge(app.db, userId, request.params.chargeId, request.body.result, app.clock()));
       },
     );
   }
@@ -47,14 +39,10 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
       done(null, body),
     );
     webhook.post('/pay/webhook', { schema: { response: envelope } }, async (request) => {
-      if (!provider) throw new Refusal(PAYMENT_OFF);
       const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const signature = request.headers['x-pingplusplus-signature'];
       try {
-        const notice = provider.readNotification(raw, typeof signature === 'string' ? signature : undefined);
-        if (!notice) return ok(false);
-        await applyPaymentNotice(app.db, notice, app.clock());
-        return ok(true);
+        return ok(await applyNotification(app.db, provider, raw, typeof signature === 'string' ? signature : undefined, app.clock()));
       } catch (error) {
         // A refused notice may be money to refund or a forgery: the shop needs to see it.
         if (error instanceof Refusal) request.log.warn({ reason: error.message }, 'payment notice refused');

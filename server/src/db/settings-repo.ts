@@ -1,0 +1,19 @@
+// Settings records by key, such as the shop's settings.
+import type { Kysely } from 'kysely';
+import type { Setting, ShopSettings } from '@vinmora/contract';
+import type { Database } from './database.js';
+
+type Db = Kysely<Database>;
+
+export async function findSetting(db: Db, key: string): Promise<Setting | undefined> {
+  const row = await db.selectFrom('settings').selectAll().where('key', '=', key).executeTakeFirst();
+  return row && { _id: row.id, key: row.key, val: JSON.parse(row.val) as ShopSettings };
+}
+
+export async function saveSetting(db: Db, id: string, key: string, val: Record<string, unknown>): Promise<void> {
+  await db
+    .insertInto('settings')
+    .values({ id, key, val: JSON.stringify(val) })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ val: JSON.stringify(val) }))
+    .execute();
+}
