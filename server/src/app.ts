@@ -1,23 +1,22 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { ok, refused } from '@vinmora/contract';
+import { refused } from '@vinmora/contract';
 import type { Database } from './db/database.js';
-import { readCatalogueVersion } from './domain/catalogue-version.js';
-import { PublicCache } from './domain/public-cache.js';
 import { Tokens } from './domain/tokens.js';
+import { apiDocs } from './plugins/api-docs.js';
 import './plugins/context.js';
 import { currentCustomer } from './plugins/current-customer.js';
 import { errorHandler } from './plugins/error-handler.js';
 import { providers } from './plugins/providers.js';
+import { publicReplies } from './plugins/public-replies.js';
 import { addHeaders, securityHeaders } from './plugins/security-headers.js';
 import { cartRoutes } from './routes/cart.js';
 import { devRoutes } from './routes/dev.js';
-import { envelope } from './routes/envelope.js';
 import { goodRoutes } from './routes/good.js';
+import { healthRoutes } from './routes/health.js';
 import { modelRoutes } from './routes/model.js';
 import { orderRoutes } from './routes/order.js';
 import { payRoutes } from './routes/pay.js';
@@ -56,7 +55,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     // Ajv would turn `true` into 1 and "3" into 3; bodies are taken as typed.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    trustProxy: options.settings.trustProxy,
     // A client that sends its request slowly, or nothing at all, does not keep a connection for long.
     requestTimeout: timeout,
     connectionTimeout: timeout,
@@ -66,26 +65,24 @@ export async function buildApp(options: AppOptions): Promise<App> {
     frameworkErrors(_error, _request, reply: FastifyReply) {
       void reply.headers(security.data).code(400).send(refused('请求格式不正确', 400));
     },
-  }).withTypeProvider<TypeBoxTypeProvider>();
+  });
 
   app.decorate('db', options.db);
   app.decorate('settings', options.settings);
   app.decorate('tokens', new Tokens(options.jwtSecret));
-  app.decorate('catalogueCache', new PublicCache(options.db));
-  app.addHook('onClose', async () => app.catalogueCache.close());
   app.decorate('clock', options.clock ?? (() => new Date()));
   providers(app);
 
   errorHandler(app);
   currentCustomer(app);
+  publicReplies(app, options.db);
 
   addHeaders(app, security.data);
 
-  app.get('/healthz', { schema: { response: envelope } }, async () => {
-    await readCatalogueVersion(options.db);
-    return ok('ok');
-  });
+  // Outside production only: the document is made from the routes registered after it.
+  if (!options.settings.production) await apiDocs(app);
 
+  await app.register(healthRoutes);
   const authLimit = { max: options.authRequestsPerMinute ?? 60, timeWindow: 60_000 };
   await app.register(modelRoutes);
   await app.register(cartRoutes);

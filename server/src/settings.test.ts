@@ -19,6 +19,11 @@ describe('loadSettings', () => {
     [{ NODE_ENV: 'Production' }, 'NODE_ENV'],
     [{ NODE_ENV: 'prod' }, 'NODE_ENV'],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.300' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '127.0.0.1,' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '1' }, 'TRUST_PROXY'],
   ])('stops on %o naming %s', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });
@@ -29,6 +34,15 @@ describe('loadSettings', () => {
     [{ NODE_ENV: 'production', VINMORA_JWT_SECRET: 's'.repeat(32), PAYMENT_PROVIDER: 'sandbox' }, 'PAYMENT_PROVIDER must be "pingpp" when NODE_ENV=production'],
   ])('on %o says what is accepted', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    [undefined, false],
+    [' ', false],
+    ['127.0.0.1, 10.0.0.0/8,::1', ['127.0.0.1', '10.0.0.0/8', '::1']],
+    ['loopback', ['loopback']],
+  ])('reads TRUST_PROXY %o as %o', (text, trusted) => {
+    expect(loadSettings({ TRUST_PROXY: text }).trustProxy).toEqual(trusted);
   });
 
   it('in production starts with only the secret, without SMS or payments', () => {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +21,11 @@ export interface Settings {
   /** A `postgres://` address; absent means SQLite in `dataDir`. */
   databaseUrl?: string;
   production: boolean;
+  /**
+   * Addresses (or ranges) of the reverse proxies in front of the server, whose
+   * `x-forwarded-for` names the client; false when clients connect directly.
+   */
+  trustProxy: false | string[];
   /** Longest time to receive a whole request, and to keep a silent connection open. */
   requestTimeoutMs: number;
   /** From `VINMORA_JWT_SECRET`; outside production it may be absent and is then kept in `dataDir`. */
@@ -71,6 +77,31 @@ function required(env: Env, name: string, reason: string): string {
   return text;
 }
 
+/** Address ranges the proxy check knows by name. */
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (!family || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+}
+
+function trustedProxies(env: Env): Settings['trustProxy'] {
+  const text = env.TRUST_PROXY?.trim();
+  if (!text) return false;
+  const entries = text.split(',').map((entry) => entry.trim());
+  // Not "true" nor a hop count: the header is only believed when it comes from a known proxy,
+  // or any client could name any address.
+  if (!entries.every(isAddressOrRange)) {
+    throw new SettingsError(
+      `TRUST_PROXY must list the addresses of the proxies in front of the server (e.g. 127.0.0.1 or 10.0.0.0/8,::1), not "${text}"`,
+    );
+  }
+  return entries;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   // npm runs workspace scripts inside the workspace; a relative path means where it was typed.
   const fromStart = (path: string) => resolve(env.INIT_CWD ?? process.cwd(), path);
@@ -117,6 +148,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: env.DATA_DIR?.trim() ? fromStart(env.DATA_DIR.trim()) : DEFAULT_DATA_DIR,
     databaseUrl,
     production,
+    trustProxy: trustedProxies(env),
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
     jwtSecret,
     smsProvider,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Category, Good, MainSetting, Resimg } from '@vinmora/contract';
 import { raiseCounter } from '../src/db/counters-repo.js';
 import { exportCatalogue, importCatalogue } from '../src/domain/catalogue.js';
-import { VERSION_CHECK_MS } from '../src/domain/public-cache.js';
+import { VERSION_CHECK_MS } from '../src/plugins/public-cache.js';
 import { expectOk, get, post, startShop, type TestShop } from './harness.js';
 
 let shop: TestShop;
@@ -138,9 +138,14 @@ describe('suggestions and search', () => {
     expect(await find('  ')).toEqual([]);
   });
 
-  it('refuses a keyword over 100 characters', async () => {
-    const reply = await get(shop.app, `/good/search?keyword=${'酒'.repeat(101)}`);
-    expect(reply).toEqual({ code: 1, body: '关键词不能超过100个字' });
+  it('refuses a keyword over 100 characters, also once its words have been searched', async () => {
+    const tooLong = { code: 1, body: '关键词不能超过100个字' };
+    const search = (keyword: string) => get<Good[]>(shop.app, `/good/search?keyword=${encodeURIComponent(keyword)}`);
+    const padded = `茅台${' '.repeat(100)}`;
+    expect(await search('酒'.repeat(101))).toEqual(tooLong);
+    expect(await search(padded)).toEqual(tooLong);
+    expect((await expectOk(search('茅台'))).length).toBeGreaterThan(0);
+    expect(await search(padded)).toEqual(tooLong);
   });
 });
 

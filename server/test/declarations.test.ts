@@ -5,7 +5,29 @@ import { Cart, Category, Collect, endpoints, Good, MainSetting, Passage, Setting
 import { Type, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { exportCatalogue, importCatalogue } from '../src/domain/catalogue.js';
 import { call, expectOk, registerCustomer, startShop, type TestShop } from './harness.js';
+import type { App } from '../src/app.js';
+
+/** Pages and files beside the API: the web build, pictures and the API's documentation. */
+const NOT_API = [/^\/?\*$/, /^\/media\//, /^\/docs(\/|$)/];
+
+/** Every `METHOD /path` the router holds, read from its printed tree; HEAD twins left out. */
+function servedRoutes(app: App): string[] {
+  const served: string[] = [];
+  const path: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^([│├└─ ]*)(\S.*?)(?: \(([A-Z, ]+)\))?$/.exec(line);
+    if (!match) continue;
+    path.length = match[1]!.length / 4;
+    path.push(match[2]!);
+    const url = path.join('');
+    for (const method of match[3]?.split(', ') ?? []) {
+      if (method !== 'HEAD' && !NOT_API.some((pattern) => pattern.test(url))) served.push(`${method} ${url}`);
+    }
+  }
+  return served;
+}
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -19,6 +41,13 @@ describe('the contract’s endpoint declarations', () => {
       .filter((e) => !shop.app.hasRoute({ method: e.method, url: e.path }))
       .map((e) => `${e.method} ${e.path}`);
     expect(missing).toEqual([]);
+  });
+
+  it('cover every route the server has', () => {
+    const declared = new Set(Object.values(endpoints).map((e) => `${e.method} ${e.path}`));
+    const served = servedRoutes(shop.app);
+    expect(served.length).toBeGreaterThan(10);
+    expect(served.filter((route) => !declared.has(route))).toEqual([]);
   });
 
   it('declare each route once', () => {
@@ -75,6 +104,45 @@ describe('the declared reply schemas', () => {
         Value.Check(schema, body) && Value.Equal(Value.Clean(schema, Value.Clone(body)), body);
       const wrong = checks.filter(([, schema, body]) => !fits(schema, body)).map(([what, , body]) => `${what}: ${JSON.stringify(body)}`);
       expect(wrong).toEqual([]);
+    } finally {
+      await seeded.close();
+    }
+  });
+});
+
+describe('the reply schemas', () => {
+  it('let out no field that the record does not name, in cached replies and others', async () => {
+    const seeded = await startShop();
+    try {
+      const { app, db } = seeded;
+      // Stored JSON may hold more than the record: a purchase price beside a tier, a note in a picture.
+      const file = await exportCatalogue(db);
+      const good = file.goods.find((g) => g.sell && g.pifaPrices.length > 0)!;
+      const category = file.categories.find((c) => c.goods.includes(good._id))!;
+      await importCatalogue(db, {
+        ...file,
+        goods: [{ ...good, pifaPrices: good.pifaPrices.map((t) => ({ ...t, purchaseFen: 4242 })) }],
+        categories: [{ ...category, topimg: { _id: 'topimg-with-note', cover: '/media/x.svg', note: 'internal' } as never }],
+      });
+      const customer = await registerCustomer(app);
+      await expectOk(call(app, { method: 'POST', url: '/cart', payload: { good: good._id }, headers: customer.headers }));
+
+      const requests: [string, string, unknown?][] = [
+        ['POST', '/api/model', goodById(good._id).query],
+        ['POST', '/api/model', categoriesWithGoods.query],
+        ['POST', '/api/model', cartOfUser(customer.uid).query],
+        ['GET', `/good/search?keyword=${encodeURIComponent(good.name)}`],
+        ['GET', '/good/guesslove?size=50'],
+      ];
+      for (const [method, url, payload] of requests) {
+        // Twice: the first reply builds a cached one, the second is sent from it.
+        for (const _time of [1, 2]) {
+          const reply = await app.inject({ method: method as 'GET', url, payload: payload as object, headers: customer.headers });
+          expect(reply.body, `${method} ${url}`).toContain(good._id);
+          expect(reply.body).not.toContain('purchaseFen');
+          expect(reply.body).not.toContain('internal');
+        }
+      }
     } finally {
       await seeded.close();
     }

@@ -1,13 +1,14 @@
 import { Type } from 'typebox';
 import { OutboxMessage } from '../records.js';
+import { SmsOutboxQuery } from '../requests.js';
 import { endpoint } from './endpoint.js';
 
-/** Outside production only. */
 export const devLatestSms = endpoint({
   method: 'GET',
   path: '/dev/sms/latest',
   summary: 'The latest code sent to a phone through the development outbox',
-  query: Type.Object({ phone: Type.String({ maxLength: 32 }) }),
+  description: 'Outside production only.',
+  query: SmsOutboxQuery,
   reply: OutboxMessage,
 });
 

@@ -11,6 +11,8 @@ export interface Endpoint {
   method: Method;
   path: string;
   summary: string;
+  /** What a caller needs to know beyond the summary and the schemas. */
+  description?: string;
   body?: TSchema;
   query?: TSchema;
   params?: TSchema;

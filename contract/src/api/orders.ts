@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { Order } from '../records.js';
 import { MAX_ORDERS_LISTED } from '../limits.js';
-import { OrderRequest } from '../requests.js';
+import { OrderListQuery, OrderRequest } from '../requests.js';
 import { endpoint } from './endpoint.js';
 
 export const orderPlace = endpoint({
@@ -12,11 +12,11 @@ export const orderPlace = endpoint({
   reply: Order,
 });
 
-/** An empty or absent status lists every order; an unknown one is refused by the rule. */
 export const orderList = endpoint({
   method: 'GET',
   path: '/order/user',
   summary: `The customer's newest ${MAX_ORDERS_LISTED} orders, newest first, optionally of one status`,
-  query: Type.Object({ status: Type.Optional(Type.String({ maxLength: 20 })) }),
+  description: 'An unknown status is refused by the rule.',
+  query: OrderListQuery,
   reply: Type.Array(Order),
 });

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { Charge } from '../records.js';
-import { ChargeRequest } from '../requests.js';
+import { ChargeRequest, SandboxCompleteParams, SandboxCompleteRequest } from '../requests.js';
 import { endpoint } from './endpoint.js';
 
 export const payCharge = endpoint({
@@ -11,20 +11,20 @@ export const payCharge = endpoint({
   reply: Charge,
 });
 
-/** Outside production with the sandbox provider only; true when the order is now paid. */
 export const paySandboxComplete = endpoint({
   method: 'POST',
   path: '/pay/sandbox/:chargeId/complete',
   summary: 'Finish a sandbox charge as the customer chose',
-  params: Type.Object({ chargeId: Type.String({ minLength: 1, maxLength: 64 }) }),
-  body: Type.Object({ result: Type.Union([Type.Literal('success'), Type.Literal('cancel')]) }),
+  description: 'Outside production with the sandbox provider only; true when the order is now paid.',
+  params: SandboxCompleteParams,
+  body: SandboxCompleteRequest,
   reply: Type.Boolean(),
 });
 
-/** Called by the payment service with its signed notice; the body is read as raw bytes. */
 export const payWebhook = endpoint({
   method: 'POST',
   path: '/pay/webhook',
   summary: 'Payment notice from the payment service',
+  description: 'Called by the payment service with its signed notice; the body is read as raw bytes.',
   reply: Type.Boolean(),
 });

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { ChinaRegions, Receiver } from '../records.js';
-import { DefaultReceiverRequest, ReceiverRequest } from '../requests.js';
+import { DefaultReceiverRequest, ReceiverRemoveQuery, ReceiverRequest } from '../requests.js';
 import { endpoint } from './endpoint.js';
 
 export const receiverCities = endpoint({
@@ -30,6 +30,6 @@ export const receiverRemove = endpoint({
   method: 'DELETE',
   path: '/api/receiver',
   summary: 'Remove a receiver',
-  query: Type.Object({ receiver: Type.String({ minLength: 1, maxLength: 64 }) }),
+  query: ReceiverRemoveQuery,
   reply: Type.Literal(true),
 });

@@ -19,11 +19,11 @@ export const userSmsCode = endpoint({
   reply: Type.String(),
 });
 
-/** For a phone that already has an account this sets its new password. */
 export const userRegister = endpoint({
   method: 'POST',
   path: '/user/register',
   summary: 'Register, or set a new password, with a verification code',
+  description: 'For a phone that already has an account this sets its new password and ends its older logins.',
   body: RegisterRequest,
   reply: Type.String(),
 });

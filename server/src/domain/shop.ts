@@ -94,13 +94,18 @@ export async function removeReceiver(db: Db, userId: string, receiverId: string)
   });
 }
 
+/** What search matches of a keyword: trimmed, in lower case; a keyword over MAX_KEYWORD is refused as typed. */
+export function searchNeedle(keyword: string): string {
+  if (keyword.length > MAX_KEYWORD) throw new Refusal(KEYWORD_TOO_LONG);
+  return keyword.trim().toLowerCase();
+}
+
 /**
  * The first MAX_SEARCH_RESULTS goods on sale, in list order, whose name or description
  * holds the keyword, or whose name's pinyin or initials do ("maotai", "mt"). The keyword is matched as given, spaces and signs included.
  */
 export async function search(db: Db, keyword: string): Promise<Good[]> {
-  if (keyword.length > MAX_KEYWORD) throw new Refusal(KEYWORD_TOO_LONG);
-  const needle = keyword.trim().toLowerCase();
+  const needle = searchNeedle(keyword);
   if (!needle) return [];
   return searchGoods(db, needle, MAX_SEARCH_RESULTS);
 }

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
-import type { PublicCache } from '../domain/public-cache.js';
 import type { PaymentProvider } from '../domain/payment-provider.js';
 import type { SmsProvider } from '../domain/sms-provider.js';
 import type { Tokens } from '../domain/tokens.js';
 import type { Settings } from '../settings.js';
+import type { PublicReplies } from './public-replies.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,8 +15,8 @@ declare module 'fastify' {
     sms: SmsProvider | undefined;
     /** Absent when no payment provider is configured. */
     payment: PaymentProvider | undefined;
-    /** Public catalogue reads per catalogue version. */
-    catalogueCache: PublicCache;
+    /** Replies the same for everyone, kept per catalogue version. */
+    publicReplies: PublicReplies;
     /** The time as the rules see it; tests may move it. */
     clock: () => Date;
   }

@@ -1,28 +1,22 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import { ok } from '@vinmora/contract';
-import { OrderListQuery, OrderRequest } from '@vinmora/contract/api';
+import { orders } from '@vinmora/contract/api';
 import { closeExpiredOrders, customerOrders, placeOrder } from '../domain/order.js';
 import { requireCustomer } from '../plugins/current-customer.js';
-import { envelope } from './envelope.js';
+import { route } from './route.js';
 
 const SWEEP_MS = 60_000;
 
-export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/order', { schema: { body: OrderRequest, response: envelope } }, async (request) => {
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  route(app, orders.orderPlace, async (request) => {
     const userId = await requireCustomer(request);
     return ok(await placeOrder(app.db, userId, request.body, app.clock()));
   });
 
-  app.get(
-    '/order/user',
-    {
-      schema: { querystring: OrderListQuery, response: envelope },
-    },
-    async (request) => {
-      const userId = await requireCustomer(request);
-      return ok(await customerOrders(app.db, userId, request.query.status ?? '', app.clock()));
-    },
-  );
+  route(app, orders.orderList, async (request) => {
+    const userId = await requireCustomer(request);
+    return ok(await customerOrders(app.db, userId, request.query.status ?? '', app.clock()));
+  });
 
   // Unpaid orders past their window close even when nobody looks at them, so their
   // stock and points go back; every process may sweep, the guarded update closes each once.
@@ -34,4 +28,4 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     sweep.unref();
   });
   app.addHook('onClose', async () => clearInterval(sweep));
-};
+}

@@ -1,35 +1,25 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import { ok } from '@vinmora/contract';
-import { ChargeRequest, SandboxCompleteParams, SandboxCompleteRequest } from '@vinmora/contract/api';
+import { payment } from '@vinmora/contract/api';
 import { applyNotification, completeSandboxCharge, createOrderCharge } from '../domain/payment.js';
 import { Refusal } from '../domain/refusal.js';
 import { requireCustomer } from '../plugins/current-customer.js';
-import { envelope } from './envelope.js';
+import { route } from './route.js';
 
-export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export async function payRoutes(app: FastifyInstance): Promise<void> {
   const provider = app.payment;
 
-  app.post('/pay/order/charge', { schema: { body: ChargeRequest, response: envelope } }, async (request) => {
+  route(app, payment.payCharge, async (request) => {
     const userId = await requireCustomer(request);
     const { order, channel } = request.body;
     return ok(await createOrderCharge(app.db, provider, userId, order, channel, request.ip, app.clock()));
   });
 
   if (provider?.name === 'sandbox' && !app.settings.production) {
-    app.post(
-      '/pay/sandbox/:chargeId/complete',
-      {
-        schema: {
-          params: SandboxCompleteParams,
-          body: SandboxCompleteRequest,
-          response: envelope,
-        },
-      },
-      async (request) => {
-        const userId = await requireCustomer(request);
-        return ok(await completeSandboxCharge(app.db, userId, request.params.chargeId, request.body.result, app.clock()));
-      },
-    );
+    route(app, payment.paySandboxComplete, async (request) => {
+      const userId = await requireCustomer(request);
+      return ok(await completeSandboxCharge(app.db, userId, request.params.chargeId, request.body.result, app.clock()));
+    });
   }
 
   // Notifications are checked on the exact bytes received, before anything else.
@@ -38,7 +28,7 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
     webhook.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_request, body, done) =>
       done(null, body),
     );
-    webhook.post('/pay/webhook', { schema: { response: envelope } }, async (request) => {
+    route(webhook, payment.payWebhook, async (request) => {
       const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const signature = request.headers['x-pingplusplus-signature'];
       try {
@@ -50,4 +40,4 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
     });
   });
-};
+}

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ok } from '@vinmora/contract';
-import { LoginRequest, RegisterRequest, SmsCodeRequest } from '@vinmora/contract/api';
+import { user } from '@vinmora/contract/api';
 import { login, register, requestSmsCode } from '../domain/account.js';
 import { forgetEndedCounts, limitPerAddress, type RequestLimit } from '../domain/request-limits.js';
-import { envelope } from './envelope.js';
+import { route } from './route.js';
 
 export interface UserRouteOptions {
   /** Per address, on each of the three operations. */
@@ -13,8 +12,7 @@ export interface UserRouteOptions {
 
 const SWEEP_MS = 60_000;
 
-export async function userRoutes(base: FastifyInstance, options: UserRouteOptions): Promise<void> {
-  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+export async function userRoutes(app: FastifyInstance, options: UserRouteOptions): Promise<void> {
   app.addHook('onRequest', async (request) => {
     await limitPerAddress(app.db, request.routeOptions.url ?? request.url, request.ip, options.rateLimit, app.clock());
   });
@@ -29,17 +27,17 @@ export async function userRoutes(base: FastifyInstance, options: UserRouteOption
   });
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  app.post('/user/login', { schema: { body: LoginRequest, response: envelope } }, async (request) => {
+  route(app, user.userLogin, async (request) => {
     const { phone, password } = request.body;
     return ok(await login(app.db, app.tokens, phone, password, app.clock()));
   });
 
-  app.post('/user/smscode', { schema: { body: SmsCodeRequest, response: envelope } }, async (request) => {
+  route(app, user.userSmsCode, async (request) => {
     await requestSmsCode(app.db, app.sms, request.body.phone, app.clock());
     return ok('验证码已发送');
   });
 
-  app.post('/user/register', { schema: { body: RegisterRequest, response: envelope } }, async (request) => {
+  route(app, user.userRegister, async (request) => {
     return ok(await register(app.db, request.body, app.clock()));
   });
 }

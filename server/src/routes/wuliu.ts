@@ -1,19 +1,13 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import { ok } from '@vinmora/contract';
-import { WuliuQuery } from '@vinmora/contract/api';
+import { logistics } from '@vinmora/contract/api';
 import { customerWuliu } from '../domain/logistics.js';
 import { requireCustomer } from '../plugins/current-customer.js';
-import { envelope } from './envelope.js';
+import { route } from './route.js';
 
-export const wuliuRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/wuliu/order',
-    {
-      schema: { querystring: WuliuQuery, response: envelope },
-    },
-    async (request) => {
-      const userId = await requireCustomer(request);
-      return ok(await customerWuliu(app.db, userId, request.query.order));
-    },
-  );
-};
+export async function wuliuRoutes(app: FastifyInstance): Promise<void> {
+  route(app, logistics.orderWuliu, async (request) => {
+    const userId = await requireCustomer(request);
+    return ok(await customerWuliu(app.db, userId, request.query.order));
+  });
+}

@@ -16,6 +16,8 @@ export interface FakeCharge {
   order_no: string;
   amount: number;
   currency: string;
+  /** The customer's address as the shop reported it. */
+  client_ip: string;
   credential: Record<string, unknown>;
 }
 
@@ -78,7 +80,7 @@ export async function startFakePingpp(): Promise<FakePingpp> {
         fake.refusedRequests += 1;
         return answer(401, { error: { type: 'invalid_request_error', message: 'bad key or signature' } });
       }
-      const input = JSON.parse(body) as { order_no: string; app: { id: string }; channel: string; amount: number; currency: string };
+      const input = JSON.parse(body) as { order_no: string; app: { id: string }; channel: string; amount: number; currency: string; client_ip: string };
       if (input.app?.id !== appId || !Number.isSafeInteger(input.amount) || input.amount <= 0) {
         return answer(400, { error: { type: 'invalid_request_error' } });
       }
@@ -92,6 +94,7 @@ export async function startFakePingpp(): Promise<FakePingpp> {
         order_no: input.order_no,
         amount: input.amount,
         currency: input.currency,
+        client_ip: input.client_ip,
         credential: { object: 'credential', [input.channel]: { nonce: randomBytes(8).toString('hex') } },
       };
       charges.set(charge.id, charge);
