@@ -1,14 +1,18 @@
 // The `POST /order` scenario: every request orders a cart line of its own, prepared
-// before the run (an order consumes its lines, so a line can be ordered only once).
+// before the run (an order consumes its lines, so a line can be ordered only once). The
+// lines belong to many customers, as a shop's orders do: one customer's orders are placed
+// one after another, and the unpaid orders a customer holds are counted on each order.
 import { openDatabase } from '../src/db/dialect.js';
 import { importCatalogue } from '../src/domain/catalogue.js';
 
-const GOODS = Number(process.env.BENCH_ORDER_GOODS ?? 1500);
-const EXTRA_CUSTOMERS = 3;
+const GOODS = Number(process.env.BENCH_ORDER_GOODS ?? 6000);
+/** Below the 60 registrations a minute that one address may make. */
+const CUSTOMERS = Math.min(Number(process.env.BENCH_ORDER_CUSTOMERS ?? 50), 55);
 
 export interface OrderTarget {
   base: string;
   dataDir: string;
+  databaseUrl?: string;
   customer: Record<string, string>;
 }
 
@@ -45,7 +49,7 @@ async function inBatches<T>(items: T[], size: number, work: (item: T) => Promise
 /** Goods of ample stock, a few customers with a receiver each, and one cart line per order to come. */
 export async function prepareOrders(target: OrderTarget): Promise<Prepared[]> {
   const goodIds = Array.from({ length: GOODS }, (_, i) => `bench-order-${String(i).padStart(5, '0')}`);
-  const database = openDatabase({ dataDir: target.dataDir });
+  const database = openDatabase({ dataDir: target.dataDir, databaseUrl: target.databaseUrl });
   try {
     await importCatalogue(database.db, {
       goods: goodIds.map((id) => ({
@@ -67,14 +71,18 @@ export async function prepareOrders(target: OrderTarget): Promise<Prepared[]> {
   }
 
   const customers = [target.customer];
-  for (let i = 0; i < EXTRA_CUSTOMERS; i++) customers.push(await register(target.base, i));
+  for (let i = 1; i < CUSTOMERS; i += 10) {
+    const batch = Array.from({ length: Math.min(10, CUSTOMERS - i) }, (_, k) => i + k);
+    customers.push(...(await Promise.all(batch.map((n) => register(target.base, n)))));
+  }
   const prepared: Prepared[][] = [];
-  for (const headers of customers) {
+  for (const [index, headers] of customers.entries()) {
     await api(target.base, 'POST', '/api/receiver', { name: '压测', phone: '13900000000', address: '上海市-黄浦区-1号', city: '上海市', user: '' }, headers);
     const uid = JSON.parse(Buffer.from(headers.authorization!.split('.')[1]!, 'base64url').toString()).sub as string;
     const user = await api<{ result: { receivers: { _id: string }[] } }>(target.base, 'POST', '/api/model', { model: 'User', cond: uid, populate: 'receivers' }, headers);
     const receiver = user.result.receivers[0]!._id;
-    await inBatches(goodIds, 50, (good) => api(target.base, 'POST', '/cart', { good, count: 6 }, headers));
+    const own = goodIds.filter((_, i) => i % customers.length === index);
+    await inBatches(own, 50, (good) => api(target.base, 'POST', '/cart', { good, count: 6 }, headers));
     const lines: Prepared[] = [];
     for (let page = 0; ; page++) {
       const read = await api<{ result: { _id: string; good: string | { _id: string } }[] }>(

@@ -7,6 +7,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { freshPostgres } from '../test/harness.js';
 import { prepareOrders } from './order-scenario.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -16,6 +17,8 @@ const WARMUP_S = 2;
 
 interface Target {
   base: string;
+  /** PostgreSQL runs: the database the server uses; absent: SQLite in `dataDir`. */
+  databaseUrl?: string;
   /** Headers of a logged-in customer. */
   customer: Record<string, string>;
   goodId: string;
@@ -194,19 +197,24 @@ function row(cells: (string | number)[]): string {
  * Each scenario is measured right after a hello-world run of its own, so that the ratio
  * compares two figures taken under the same load of the machine.
  */
-async function runMode(workers: number, label: string, onePerScenario?: Map<string, number>): Promise<Map<string, number>> {
+async function runMode(
+  workers: number,
+  label: string,
+  onePerScenario?: Map<string, number>,
+  postgres?: { url: string; only: (scenario: Scenario) => boolean },
+): Promise<Map<string, number>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vinmora-bench-'));
-  const env = { WORKERS: String(workers), DATA_DIR: dataDir, NODE_ENV: 'development' };
+  const env = { WORKERS: String(workers), DATA_DIR: dataDir, NODE_ENV: 'development', DATABASE_URL: postgres?.url ?? '' };
   // The load generator needs threads of its own, more to saturate many server processes.
   const threads = workers > 1 ? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))) : 2;
   const hello = await startProcess('bench/hello-server.ts', env);
   const shop = await startProcess('dist/main.js', env);
   const figures = new Map<string, number>();
   try {
-    const target = await prepareTarget(shop.base, dataDir);
+    const target = { ...(await prepareTarget(shop.base, dataDir)), databaseUrl: postgres?.url };
     console.log(`\n${label}: ${workers} process(es), ${CONNECTIONS} connections, ${DURATION_S} s each, load threads ${threads}`);
     console.log(row(['scenario', 'req/s', 'p99 ms', 'hello req/s', 'vs hello', onePerScenario ? 'vs 1 proc' : '']));
-    for (const scenario of scenarios) {
+    for (const scenario of scenarios.filter((s) => postgres?.only(s) ?? true)) {
       await scenario.setup?.(target);
       const baseline = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
       const figure = await measure(shop.base, scenario.request(target), threads);
@@ -236,5 +244,26 @@ execFileSync(process.execPath, [join(SERVER_DIR, '../node_modules/typescript/bin
   cwd: SERVER_DIR,
   stdio: 'inherit',
 });
-const one = await runMode(1, 'one process');
-await runMode(availableParallelism(), 'WORKERS=auto', one);
+// BENCH_MODES=postgres measures PostgreSQL alone.
+const modes = (process.env.BENCH_MODES ?? 'sqlite,postgres').split(',');
+if (modes.includes('sqlite')) {
+  const one = await runMode(1, 'one process');
+  await runMode(availableParallelism(), 'WORKERS=auto', one);
+}
+
+// On PostgreSQL (BENCH_DATABASE_URL, or TEST_DATABASE_URL under scripts/with-postgres.sh):
+// the reads and POST /order with 1, 4 and one process per core, each on a fresh database.
+const postgresAdmin = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+if (postgresAdmin && modes.includes('postgres')) {
+  const only = (scenario: Scenario) => scenario.kind === 'read' || scenario.name.startsWith('order');
+  let onePostgres: Map<string, number> | undefined;
+  for (const workers of [1, 4, availableParallelism()]) {
+    const database = await freshPostgres(postgresAdmin);
+    try {
+      const figures = await runMode(workers, `PostgreSQL, WORKERS=${workers}`, onePostgres, { url: database.url, only });
+      onePostgres ??= figures;
+    } finally {
+      await database.drop();
+    }
+  }
+}

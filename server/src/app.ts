@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -12,6 +13,7 @@ import { currentCustomer } from './plugins/current-customer.js';
 import { errorHandler } from './plugins/error-handler.js';
 import { providers } from './plugins/providers.js';
 import { publicReplies } from './plugins/public-replies.js';
+import { metrics } from './plugins/metrics.js';
 import { addHeaders, securityHeaders } from './plugins/security-headers.js';
 import { cartRoutes } from './routes/cart.js';
 import { devRoutes } from './routes/dev.js';
@@ -52,10 +54,14 @@ export async function buildApp(options: AppOptions): Promise<App> {
     // Each request is not logged: at these rates the log would cost more than the reply.
     // Failures are logged by the error handler with their request id.
     logController: new LogController({ disableRequestLogging: true }),
+    // Unique across processes and restarts, so that the id in a customer's report finds one log line.
+    genReqId: () => randomUUID(),
     // Ajv would turn `true` into 1 and "3" into 3; bodies are taken as typed.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
     bodyLimit: 64 * 1024,
     trustProxy: options.settings.trustProxy,
+    // A request that reaches a stopping server is still answered, not refused with a bare 503.
+    return503OnClosing: false,
     // A client that sends its request slowly, or nothing at all, does not keep a connection for long.
     requestTimeout: timeout,
     connectionTimeout: timeout,
@@ -76,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   errorHandler(app);
   currentCustomer(app);
   publicReplies(app, options.db);
+  if (options.settings.metrics) metrics(app, options.settings.metrics);
 
   addHeaders(app, security.data);
 

@@ -3,6 +3,7 @@ import { buildApp, type App } from './app.js';
 import { openDatabase } from './db/dialect.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './seed/seed.js';
+import { drain } from './graceful-stop.js';
 import { loadJwtSecret } from './domain/tokens.js';
 import { missingProviders } from './plugins/providers.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
@@ -51,15 +52,18 @@ async function serve(settings: Settings): Promise<void> {
     settings,
     db: database.db,
     jwtSecret: loadJwtSecret(settings.jwtSecret, settings.dataDir),
-    logger: { level: 'info' },
+    logger: { level: settings.logLevel },
   });
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     app.log.info(`${signal}: finishing open requests`);
-    // Stop taking connections, let requests in flight end, then close the database.
-    const force = setTimeout(() => process.exit(1), 10_000).unref();
+    // A SIGTERM (a managed stop) drains first; then stop taking connections, let requests in
+    // flight end, and close the database.
+    const drainMs = signal === 'SIGTERM' ? settings.drainSeconds * 1000 : 0;
+    const force = setTimeout(() => process.exit(1), drainMs + 10_000).unref();
+    await drain(app, drainMs);
     await app.close();
     await database.close();
     clearTimeout(force);

@@ -35,7 +35,16 @@ export interface Settings {
   /** Absent when no payment provider is configured: charges are refused. */
   paymentProvider?: 'sandbox' | 'pingpp';
   pingpp?: PingppSettings;
+  /** On SIGTERM, how long the health check answers 503 (and requests are still served) before the server stops taking connections. */
+  drainSeconds: number;
+  /** The log's level (`LOG_LEVEL`). */
+  logLevel: LogLevel;
+  /** `GET /metrics`; absent when off (production without `METRICS_TOKEN`). With a token it asks for it as a bearer token. */
+  metrics?: { token?: string };
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** `data/` at the top of the repository, whichever folder the server was started from. */
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../data', import.meta.url));
@@ -141,6 +150,11 @@ export function loadSettings(env: Env = process.env): Settings {
         }
       : undefined;
 
+  const metricsToken = env.METRICS_TOKEN?.trim() || undefined;
+  if (metricsToken && metricsToken.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError(`METRICS_TOKEN must be at least ${MIN_SECRET_LENGTH} characters`);
+  }
+
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, MAX_PORT),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -154,5 +168,8 @@ export function loadSettings(env: Env = process.env): Settings {
     smsProvider,
     paymentProvider,
     pingpp,
+    drainSeconds: wholeNumber(env, 'SHUTDOWN_DRAIN_SECONDS', production ? 5 : 0, 0, 300),
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS) ?? 'info',
+    metrics: metricsToken ? { token: metricsToken } : production ? undefined : {},
   };
 }

@@ -10,7 +10,7 @@ import { call, expectOk, registerCustomer, startShop, type TestShop } from './ha
 import type { App } from '../src/app.js';
 
 /** Pages and files beside the API: the web build, pictures and the API's documentation. */
-const NOT_API = [/^\/?\*$/, /^\/media\//, /^\/docs(\/|$)/];
+const NOT_API = [/^\/?\*$/, /^\/media\//, /^\/docs(\/|$)/, /^\/metrics$/];
 
 /** Every `METHOD /path` the router holds, read from its printed tree; HEAD twins left out. */
 function servedRoutes(app: App): string[] {

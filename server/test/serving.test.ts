@@ -45,6 +45,9 @@ describe('slow clients', () => {
     return new Promise((resolve) => {
       const started = Date.now();
       const socket = connect(port, '127.0.0.1', () => send(socket));
+      // The server may answer 408 before it closes, or close without a word, whichever of its
+      // timers fires first. Unread, that answer would hold back the socket's 'end' and 'close'.
+      socket.resume();
       const giveUp = setTimeout(() => socket.destroy(), 8000);
       socket.on('error', () => undefined);
       socket.on('close', () => {

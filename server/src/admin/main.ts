@@ -20,6 +20,7 @@ try {
       }
       return open.db;
     },
+    target: { databaseUrl: settings.databaseUrl, dataDir: settings.dataDir },
     out: (text) => process.stdout.write(`${text}\n`),
     err: (text) => process.stderr.write(`${text}\n`),
   });

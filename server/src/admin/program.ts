@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { fenToYuan, ORDER_STATUSES } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { CatalogueError, exportCatalogue, importCatalogue } from '../domain/catalogue.js';
+import type { DatabaseTarget } from '../db/dialect.js';
 import { finishOrder, shipOrder, trackOrder } from '../domain/logistics.js';
 import { shopOrders } from '../domain/order.js';
 import { refundsDue } from '../domain/payment.js';
@@ -11,6 +12,7 @@ import { changeCustomerPoints, MAX_POINTS, POINTS_ABOVE_MAX } from '../domain/po
 import { Refusal } from '../domain/refusal.js';
 import { isOrderStatus, STATUS_NAMES } from '../domain/status.js';
 import { setStock } from '../domain/stock.js';
+import { backupCommand } from './backup-command.js';
 
 export interface AdminIo {
   /** Opens the shop's database on first use. */
@@ -18,6 +20,8 @@ export interface AdminIo {
   out(text: string): void;
   err(text: string): void;
   now?: () => Date;
+  /** Where the database is, for the commands that work on its file. */
+  target?: DatabaseTarget;
 }
 
 function wholeNumber(text: string): number {
@@ -178,6 +182,8 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
       }
       io.out(`已导出目录到 ${options.out}：${catalogue.goods.length} 种商品`);
     });
+
+  backupCommand(program, io.target, io.out);
 
   try {
     if (argv.length === 0) {

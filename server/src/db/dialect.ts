@@ -1,5 +1,5 @@
 // The only file that imports a database driver.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
@@ -36,6 +36,7 @@ export function openDatabase(target: DatabaseTarget): OpenDatabase {
     pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     dialectOf.set(db, 'postgres');
+    poolOf.set(db, pool);
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   mkdirSync(target.dataDir, { recursive: true });
@@ -49,6 +50,28 @@ export function openDatabase(target: DatabaseTarget): OpenDatabase {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   dialectOf.set(db, 'sqlite');
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * Copies the SQLite database to `file` while servers keep writing to it: SQLite's online
+ * backup, through a connection of its own, gives the state of one moment. Written beside
+ * `file` first and renamed, so `file` is never a half copy. Answers the pages copied.
+ */
+export async function backupSqlite(target: DatabaseTarget, file: string): Promise<number> {
+  const source = new SqliteDatabase(join(target.dataDir, target.fileName ?? 'vinmora.sqlite'), { fileMustExist: true });
+  const partial = `${file}.partial`;
+  try {
+    source.pragma('busy_timeout = 5000');
+    // after the first step, everything left in one step: a write between steps starts the copy over
+    const { totalPages } = await source.backup(partial, { progress: () => 1_000_000 });
+    renameSync(partial, file);
+    return totalPages;
+  } catch (error) {
+    rmSync(partial, { force: true });
+    throw error;
+  } finally {
+    source.close();
+  }
 }
 
 const STATEMENT_CACHE_MAX = 1000;
@@ -74,6 +97,20 @@ function withStatementCache(file: SqliteDatabase.Database) {
 }
 
 const dialectOf = new WeakMap<object, DialectName>();
+const poolOf = new WeakMap<object, pg.Pool>();
+
+export interface PoolUse {
+  /** Connections open, idle among them, and queries waiting for one. */
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
+/** How the PostgreSQL pool behind a handle is used; undefined on SQLite (one connection, one writer). */
+export function poolUse(db: Kysely<any>): PoolUse | undefined {
+  const pool = poolOf.get(db);
+  return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+}
 
 /** The dialect behind a database handle or one of its transactions. */
 export function dialectName(db: Kysely<any>): DialectName {

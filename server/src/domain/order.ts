@@ -7,6 +7,7 @@ import { loadGoods } from '../db/goods-repo.js';
 import { findOrder, findUnpaidBefore, insertOrder, listOrders, unpaidHoldings, type StoredOrder } from '../db/order-repo.js';
 import { findOwnReceiver } from '../db/receivers-repo.js';
 import { creditPoints, findPhones, lockCustomer, spendPoints } from '../db/users-repo.js';
+import { announce } from './shop-events.js';
 import { priceOrderLines } from './order-pricing.js';
 import { orderSettings, type OrderSettings } from './order-settings.js';
 import { jifenCostFen, MAX_POINTS, POINTS_ABOVE_BALANCE, readJifen } from './points.js';
@@ -121,6 +122,8 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
     if (placed.priceFen === 0 && (await moveOrder(trx, placed.id, 'post', 'payed', {}, now))) placed.status = 'payed';
     return placed;
   });
+  announce('orderPlaced', db);
+  if (order.status === 'payed') announce('orderPaid', db);
   return toOrder(order);
 }
 

@@ -16,6 +16,7 @@ import { orderSettings } from './order-settings.js';
 import type { PaymentProvider } from './payment-provider.js';
 import { MAX_POINTS, pointsEarned } from './points.js';
 import { Refusal } from './refusal.js';
+import { announce } from './shop-events.js';
 import { moveOrder } from './status.js';
 
 type Db = Kysely<Database>;
@@ -120,6 +121,7 @@ export async function markPaid(db: Db, orderId: string, chargeId: string, amount
   });
   if (outcome === 'late') throw new Refusal(LATE_PAYMENT);
   if (outcome === 'duplicate') throw new Refusal(ALREADY_PAID);
+  if (outcome === 'paid') announce('orderPaid', db);
   return outcome;
 }
 

@@ -83,8 +83,9 @@ export function errorHandler(app: FastifyInstance): void {
       // Unreadable JSON, a wrong content type, an oversized body: the request is at fault.
       return reply.code(200).send(refused('请求格式不正确'));
     }
+    // The id is in the log line and in the reply, so that a customer's report finds the line.
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(refused('服务器出错了，请稍后再试', 500));
+    return reply.code(500).header('x-request-id', request.id).send(refused(`服务器出错了，请稍后再试（编号 ${request.id}）`, 500));
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refused('接口不存在', 404)));

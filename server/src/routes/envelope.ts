@@ -18,12 +18,14 @@ export function envelopeOf(body: TSchema) {
       else: Refused,
     },
     429: Refused,
+    503: Refused,
   };
 }
 
 const MEANING: Record<string, string> = {
   200: 'The declared body with code 0, or a refusal',
   429: 'Too many requests in a short time',
+  503: 'The server is stopping: ask another one',
 };
 
 /** The reply schemas of a route as the documentation shows them: each form side by side. */
