@@ -1,12 +1,12 @@
 // The JavaScript the first screen needs, gzip-compressed: the scripts that index.html
-// names and every chunk they import statically. Lazy chunks (screens that are not tab roots) are listed
-// apart. Prints figures against the 250 kB allowance; it does not fail.
+// names and every chunk they import statically. Lazy chunks (screens other than the home screen) are listed
+// apart. Prints figures against the 170 kB target; it does not fail.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildIfStale, distDir } from '../scripts/build-if-stale.mjs';
 
-const ALLOWANCE_KB = 250;
+const ALLOWANCE_KB = 170;
 
 buildIfStale();
 const html = readFileSync(join(distDir, 'index.html'), 'utf8');

@@ -16,9 +16,7 @@ async function backToTabRoot(page: Page): Promise<void> {
 /** The text field with this placeholder (ion-input carries it on its host too). */
 const field = (scope: Locator, placeholder: string) => scope.locator(`input[placeholder="${placeholder}"]`);
 
-// Walks through the registration and login screens too: `fixme` until they are in the
-// app, then a plain `test`.
-test.fixme('a new customer registers, buys, pays, and follows the order until it is shipped', async ({ page, request }) => {
+test('a new customer registers, buys, pays, and follows the order until it is shipped', async ({ page, request }) => {
   test.setTimeout(120_000);
   const phone = newPhone();
   const password = 'vinmora-journey-1';

@@ -82,8 +82,15 @@ test('a shipped order shows under its tabs and opens with its waybill and timeli
   await expect(steps).toHaveCount(2);
   await expect(steps.nth(0)).toContainText('上海浦东转运中心已发出');
   await expect(steps.nth(1)).toContainText('顺丰速运已揽收');
-  await expect(steps.nth(0).locator('.step-glyph')).toHaveCSS('color', 'rgb(228, 57, 60)');
-  await expect(steps.nth(1).locator('.step-glyph')).not.toHaveCSS('color', 'rgb(228, 57, 60)');
+  const red = await page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('span'));
+    probe.style.color = 'var(--vm-red)';
+    const color = getComputedStyle(probe).color;
+    probe.remove();
+    return color;
+  });
+  await expect(steps.nth(0).locator('.step-glyph')).toHaveCSS('color', red);
+  await expect(steps.nth(1).locator('.step-glyph')).not.toHaveCSS('color', red);
   for (const [index, line] of shipped.goods.entries()) {
     await expect(detail.locator('.line').nth(index)).toContainText(`${line.name} * ${line.count}`);
   }

@@ -11,12 +11,12 @@ export const distDir = join(appDir, 'dist', 'browser');
 export function buildIfStale() {
   return buildIfChanged({
     root: appDir,
-    inputs: ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', '../tsconfig.base.json', '../package-lock.json', '../contract/dist'],
+    inputs: ['src', 'scripts/precompress.mjs', 'ngsw-config.json', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', '../tsconfig.base.json', '../package-lock.json', '../contract/dist'],
     outDir: 'dist',
     output: 'dist/browser/index.html',
     build() {
       console.log('> ng build (app/dist/browser is missing or was built from other sources)');
-      execSync('npx ng build', { cwd: appDir, stdio: 'inherit' });
+      execSync('npm run build', { cwd: appDir, stdio: 'inherit' });
     },
   });
 }

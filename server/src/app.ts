@@ -1,7 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { refused } from '@vinmora/contract';
@@ -9,12 +7,14 @@ import type { Database } from './db/database.js';
 import { Tokens } from './domain/tokens.js';
 import { apiDocs } from './plugins/api-docs.js';
 import './plugins/context.js';
+import { compression } from './plugins/compression.js';
 import { currentCustomer } from './plugins/current-customer.js';
 import { errorHandler } from './plugins/error-handler.js';
 import { providers } from './plugins/providers.js';
 import { publicReplies } from './plugins/public-replies.js';
 import { metrics } from './plugins/metrics.js';
 import { addHeaders, securityHeaders } from './plugins/security-headers.js';
+import { webBuild } from './plugins/web-build.js';
 import { cartRoutes } from './routes/cart.js';
 import { devRoutes } from './routes/dev.js';
 import { goodRoutes } from './routes/good.js';
@@ -83,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   currentCustomer(app);
   publicReplies(app, options.db);
   if (options.settings.metrics) metrics(app, options.settings.metrics);
+  compression(app);
 
   addHeaders(app, security.data);
 
@@ -101,22 +102,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
   await app.register(wuliuRoutes);
   if (!options.settings.production) await app.register(devRoutes);
 
-  const webDir = options.webDir ?? WEB_DIR;
   await app.register(async (web) => {
     addHeaders(web, security.documents);
-    await web.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, maxAge: '1d' });
-    if (!existsSync(webDir)) return;
-    await web.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      decorateReply: false,
-      cacheControl: false,
-      setHeaders(res, path) {
-        // Built bundles carry a content hash in their names; the page itself must be fresh.
-        const hashed = /[.-][A-Z0-9]{8,}\.(js|css|woff2?)$/i.test(path);
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
+    await webBuild(web, { webDir: options.webDir ?? WEB_DIR, mediaDir: MEDIA_DIR });
   });
   return app;
 }

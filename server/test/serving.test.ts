@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startShop, type TestShop } from './harness.js';
 
@@ -9,8 +10,11 @@ let shop: TestShop;
 const webDir = mkdtempSync(join(tmpdir(), 'vinmora-web-'));
 beforeAll(async () => {
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Vinmora</title>');
-  writeFileSync(join(webDir, 'main-ABCD1234.js'), 'console.log(1)');
-  shop = await startShop({ seed: false, app: { webDir } });
+  const bundle = 'console.log(1);'.repeat(100);
+  writeFileSync(join(webDir, 'main-ABCD1234.js'), bundle);
+  writeFileSync(join(webDir, 'main-ABCD1234.js.br'), brotliCompressSync(bundle));
+  writeFileSync(join(webDir, 'main-ABCD1234.js.gz'), gzipSync(bundle));
+  shop = await startShop({ app: { webDir } });
 });
 afterAll(async () => {
   await shop.close();
@@ -36,6 +40,67 @@ describe('serving', () => {
     expect(policy).not.toContain('upgrade-insecure-requests');
     const bundle = await shop.app.inject({ method: 'GET', url: '/main-ABCD1234.js' });
     expect(bundle.headers['cache-control']).toContain('immutable');
+  });
+});
+
+describe('compression and caching', () => {
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
+  const homeRead = { model: 'MainSetting', findMethod: 'findOne', populate: 'topslide middlelist mingxing pingpailist' };
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %s: the bundle and a large JSON reply come as %s, and say that they vary', async (accept, expected) => {
+    const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+    const bundle = await shop.app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers });
+    expect(bundle.headers['content-encoding']).toBe(expected);
+    expect(bundle.headers['vary']).toContain('accept-encoding');
+    expect(bundle.headers['content-type']).toContain('javascript');
+    expect(decode(expected, bundle.rawPayload)).toBe('console.log(1);'.repeat(100));
+
+    for (const read of [
+      () => shop.app.inject({ method: 'POST', url: '/api/model', headers, payload: homeRead }),
+      () => shop.app.inject({ method: 'GET', url: '/good/guesslove?size=10', headers }),
+    ]) {
+      const reply = await read();
+      expect(reply.headers['content-encoding']).toBe(expected);
+      expect(reply.headers['vary']).toContain('accept-encoding');
+      expect(JSON.parse(decode(expected, reply.rawPayload)).code).toBe(0);
+    }
+  });
+
+  it('sends a cached read the same compressed bytes every time, and a small reply plain', async () => {
+    const headers = { 'accept-encoding': 'br' };
+    const first = await shop.app.inject({ method: 'POST', url: '/api/model', headers, payload: homeRead });
+    const again = await shop.app.inject({ method: 'POST', url: '/api/model', headers, payload: homeRead });
+    const plain = await shop.app.inject({ method: 'POST', url: '/api/model', payload: homeRead });
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(decode('br', first.rawPayload)).toBe(plain.body);
+    expect(first.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    const small = await shop.app.inject({ method: 'GET', url: '/healthz', headers });
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('keeps the page fresh, leads to the first carousel picture, and serves pictures with a validator that answers 304', async () => {
+    const page = await shop.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    const home = await shop.app.inject({ method: 'POST', url: '/api/model', payload: homeRead });
+    const first = await shop.app.inject({ method: 'GET', url: '/media/first-slide' });
+    expect(first.statusCode).toBe(302);
+    expect(first.headers['location']).toBe(home.json().body.result.topslide[0].cover);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const picture = await shop.app.inject({ method: 'GET', url: '/media/goods/changyu.svg' });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['cache-control']).toMatch(/max-age=\d{7,}/);
+    const etag = String(picture.headers['etag']);
+    expect(etag).not.toBe('undefined');
+    const revalidated = await shop.app.inject({ method: 'GET', url: '/media/goods/changyu.svg', headers: { 'if-none-match': etag } });
+    expect(revalidated.statusCode).toBe(304);
+    expect(revalidated.rawPayload.length).toBe(0);
   });
 });
 

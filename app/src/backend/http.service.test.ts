@@ -85,6 +85,12 @@ describe('HttpService', () => {
     await expect(reply).rejects.toBeInstanceOf(TransportFailure);
   });
 
+  it('throws a rate limit, answered with HTTP 429 in the envelope, as a refusal with its message', async () => {
+    const reply = http.call('POST /user/smscode', { body: { phone: '13900000000' } });
+    (await sent(`${BASE}/user/smscode`)).flush('{"code":429,"body":"请60秒后再获取验证码"}', { status: 429, statusText: 'Too Many Requests' });
+    await expect(reply).rejects.toMatchObject({ name: 'Refusal', code: 429, message: '请60秒后再获取验证码' });
+  });
+
   it.each([
     [undefined, BASE],
     ['', BASE],

@@ -1,6 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Inject, Injectable, InjectionToken } from '@angular/core';
-import { OK, type ApiReply, type NamedQuery, type ShopApi } from '@vinmora/contract';
+import { OK, RATE_LIMITED, type ApiReply, type NamedQuery, type ShopApi } from '@vinmora/contract';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../frame/environment';
 import { AccountService } from './account.service';
@@ -26,8 +26,9 @@ interface Parts {
 
 /**
  * The app's one way to the backend: a typed call per declared endpoint. A call gives
- * the reply's `body`; a reply with `code` ≠ 0 throws `Refusal`; no network, a status
- * outside 2xx or a text that is not JSON throws `TransportFailure`. Nothing is retried,
+ * the reply's `body`; a reply with `code` ≠ 0 throws `Refusal` (so does a rate limit, which
+ * the server answers with HTTP 429 in the envelope); no network, any other status outside
+ * 2xx or a text that is not JSON throws `TransportFailure`. Nothing is retried,
  * cached or shown here.
  */
 @Injectable({ providedIn: 'root' })
@@ -81,6 +82,7 @@ export class HttpService {
     try {
       text = await firstValueFrom(this.http.request(method, this.requestUrl(path), { body, headers, responseType: 'text' }));
     } catch (error) {
+      if (error instanceof HttpErrorResponse && error.status === RATE_LIMITED) throw new Refusal(envelopeIn(error.error));
       throw new TransportFailure(error);
     }
     try {
@@ -88,6 +90,15 @@ export class HttpService {
     } catch (error) {
       throw new TransportFailure(error);
     }
+  }
+}
+
+/** The envelope a rate-limit reply carries as its text, or none. */
+function envelopeIn(text: unknown): ApiReply | null {
+  try {
+    return typeof text === 'string' ? (JSON.parse(text) as ApiReply) : null;
+  } catch {
+    return null;
   }
 }
 

@@ -9,4 +9,6 @@ declare const VINMORA_BACKEND: string | undefined;
  */
 export const environment = {
   backendBase: typeof VINMORA_BACKEND === 'string' ? VINMORA_BACKEND : 'http://10.0.2.2:8080',
+  /** The app's files are inside the phone app already. */
+  serviceWorker: false,
 };

@@ -2,4 +2,6 @@
 export const environment = {
   /** Backend base address; empty means the page's own origin. */
   backendBase: '',
+  /** The service worker keeps the shell and bundles for repeat visits and offline starts. */
+  serviceWorker: true,
 };

@@ -1,33 +1,31 @@
 import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import { IonBadge, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
-import { ContactPage } from '../account/contact/contact.page';
 import { CartCtrl } from '../cart/cart-ctrl';
-import { CartPage } from '../cart/cart/cart.page';
-import { CategoryPage } from '../catalogue/category/category.page';
-import { FindPage } from '../catalogue/find/find.page';
 import { HomePage } from '../catalogue/home/home.page';
 import { Glyph } from '../components/glyph/glyph';
 import { TabStacks } from './tab-stacks';
 
 interface Tab {
   name: string;
-  root: Type<unknown>;
+  /** The tab's root screen; only the first tab's is in the start bundle. */
+  root: () => Type<unknown> | Promise<Type<unknown>>;
   glyph: string;
   label: string;
 }
 
 /** The tabs in their order on screen. */
 const TABS: readonly Tab[] = [
-  { name: 'home', root: HomePage, glyph: 'shouye', label: '首页' },
-  { name: 'category', root: CategoryPage, glyph: 'fenlei', label: '分类' },
-  { name: 'cart', root: CartPage, glyph: 'gouwuche', label: '购物车' },
-  { name: 'find', root: FindPage, glyph: 'faxian', label: '发现' },
-  { name: 'contact', root: ContactPage, glyph: 'geren', label: '个人中心' },
+  { name: 'home', root: () => HomePage, glyph: 'shouye', label: '首页' },
+  { name: 'category', root: () => import('../catalogue/category/category.page').then((m) => m.CategoryPage), glyph: 'fenlei', label: '分类' },
+  { name: 'cart', root: () => import('../cart/cart/cart.page').then((m) => m.CartPage), glyph: 'gouwuche', label: '购物车' },
+  { name: 'find', root: () => import('../catalogue/find/find.page').then((m) => m.FindPage), glyph: 'faxian', label: '发现' },
+  { name: 'contact', root: () => import('../account/contact/contact.page').then((m) => m.ContactPage), glyph: 'geren', label: '个人中心' },
 ];
 
 /**
- * The five-tab shell. Each tab holds its own navigation stack, created the first time
- * the tab is selected and kept for the life of the app; the cart tab carries the badge.
+ * The five-tab shell. Each tab holds its own navigation stack, created (and its root
+ * screen loaded) the first time the tab is selected and kept for the life of the app; the
+ * cart tab carries the badge.
  */
 @Component({
   selector: 'page-tabs',
@@ -39,17 +37,18 @@ const TABS: readonly Tab[] = [
 export class TabsPage {
   protected readonly tabs = TABS;
 
-  /** Tabs whose stack exists; the first tab is selected at start. */
-  protected readonly opened = new Set<string>([TABS[0]!.name]);
+  /** Root screens of the tabs whose stack exists; the first tab is selected at start. */
+  protected readonly opened = new Map<string, Type<unknown>>([[TABS[0]!.name, TABS[0]!.root() as Type<unknown>]]);
 
   constructor(
     protected readonly cartCtrl: CartCtrl,
     protected readonly stacks: TabStacks,
   ) {}
 
-  protected onTabWillChange(tab: string): void {
-    this.opened.add(tab);
+  protected async onTabWillChange(tab: string): Promise<void> {
     void this.stacks.willSelect(tab);
+    const root = TABS.find((t) => t.name === tab)?.root;
+    if (root && !this.opened.has(tab)) this.opened.set(tab, await root());
   }
 
   protected onTabDidChange(tab: string): void {

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable } from 'rxjs';
 import { isNative } from './native';
 
@@ -21,24 +22,36 @@ export interface QrScanner {
 /** Class on `<body>` while the camera picture shows behind the page. */
 export const SCANNING_CLASS = 'qr-scanning';
 
+/** Largest side of the picture handed to the decoder; a camera frame is scaled down to it. */
+const DECODE_SIZE = 720;
+
 /** Browser: the camera through `getUserMedia`, frames decoded with jsQR. */
 export class WebQrScanner implements QrScanner {
   private stream?: MediaStream;
   private video?: HTMLVideoElement;
+  /** Raised by `hide`: a camera that opens after it belongs to nobody and is closed at once. */
+  private session = 0;
 
   async prepare(): Promise<ScannerStatus> {
     if (this.stream) return { authorized: true };
     if (!navigator.mediaDevices?.getUserMedia) return { authorized: false };
+    const session = this.session;
+    let stream: MediaStream;
     try {
-      this.stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
+      stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
     } catch {
       return { authorized: false };
+    }
+    if (session !== this.session) {
+      stopTracks(stream);
+      return { authorized: true };
     }
     const video = document.createElement('video');
     video.className = 'qr-camera';
     video.muted = true;
     video.playsInline = true;
-    video.srcObject = this.stream;
+    video.srcObject = stream;
+    this.stream = stream;
     this.video = video;
     return { authorized: true };
   }
@@ -49,22 +62,25 @@ export class WebQrScanner implements QrScanner {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const canvas = document.createElement('canvas');
       const context = canvas.getContext('2d', { willReadFrequently: true });
-      void import('jsqr').then(({ default: jsQR }) => {
-        const tick = () => {
-          if (stopped) return;
-          const video = this.video;
-          if (context && video && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-            canvas.width = video.videoWidth;
-            canvas.height = video.videoHeight;
-            context.drawImage(video, 0, 0);
-            const frame = context.getImageData(0, 0, canvas.width, canvas.height);
-            const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
-            if (code?.data) subscriber.next(code.data);
-          }
-          if (!stopped) timer = setTimeout(tick, 200);
-        };
-        tick();
-      });
+      import('jsqr')
+        .then(({ default: jsQR }) => {
+          const tick = () => {
+            if (stopped) return;
+            const video = this.video;
+            if (context && video && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+              const scale = Math.min(1, DECODE_SIZE / Math.max(video.videoWidth, video.videoHeight));
+              canvas.width = Math.round(video.videoWidth * scale);
+              canvas.height = Math.round(video.videoHeight * scale);
+              context.drawImage(video, 0, 0, canvas.width, canvas.height);
+              const frame = context.getImageData(0, 0, canvas.width, canvas.height);
+              const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
+              if (code?.data) subscriber.next(code.data);
+            }
+            if (!stopped) timer = setTimeout(tick, 200);
+          };
+          tick();
+        })
+        .catch((error) => subscriber.error(error));
       return () => {
         stopped = true;
         clearTimeout(timer);
@@ -79,13 +95,19 @@ export class WebQrScanner implements QrScanner {
     await this.video.play();
   }
 
+  /** Also closes the camera, so the next screen that scans asks for it again. */
   async hide(): Promise<void> {
+    this.session += 1;
     document.body.classList.remove(SCANNING_CLASS);
     this.video?.remove();
-    this.stream?.getTracks().forEach((track) => track.stop());
+    if (this.stream) stopTracks(this.stream);
     this.stream = undefined;
     this.video = undefined;
   }
+}
+
+function stopTracks(stream: MediaStream): void {
+  stream.getTracks().forEach((track) => track.stop());
 }
 
 /** Phone: Google ML Kit through `@capacitor-mlkit/barcode-scanning`, loaded on first use. */
@@ -96,6 +118,7 @@ export class NativeQrScanner implements QrScanner {
 
   async prepare(): Promise<ScannerStatus> {
     const { BarcodeScanner } = await this.plugin();
+    if (!(await BarcodeScanner.isSupported()).supported) return { authorized: false };
     const { camera } = await BarcodeScanner.requestPermissions();
     return { authorized: camera === 'granted' || camera === 'limited' };
   }
@@ -103,19 +126,28 @@ export class NativeQrScanner implements QrScanner {
   scan(): Observable<string> {
     return new Observable<string>((subscriber) => {
       let ended = false;
-      let remove: (() => Promise<void>) | undefined;
-      void this.plugin().then(async ({ BarcodeScanner, BarcodeFormat }) => {
-        const handle = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
-          for (const barcode of barcodes) if (barcode.rawValue) subscriber.next(barcode.rawValue);
-        });
-        remove = () => handle.remove();
-        if (ended) return remove();
-        await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
-      }).catch((error) => subscriber.error(error));
+      const handles: PluginListenerHandle[] = [];
+      const stop = async () => {
+        const { BarcodeScanner } = await this.plugin();
+        await Promise.all(handles.splice(0).map((handle) => handle.remove()));
+        await BarcodeScanner.stopScan();
+      };
+      void this.plugin()
+        .then(async ({ BarcodeScanner, BarcodeFormat }) => {
+          handles.push(
+            await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
+              for (const barcode of barcodes) if (barcode.rawValue) subscriber.next(barcode.rawValue);
+            }),
+            await BarcodeScanner.addListener('scanError', ({ message }) => subscriber.error(new Error(message))),
+          );
+          if (!ended) await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
+          // Unsubscribed while the camera was starting: its stop came too early.
+          if (ended) await stop();
+        })
+        .catch((error) => subscriber.error(error));
       return () => {
         ended = true;
-        void remove?.();
-        void this.plugin().then(({ BarcodeScanner }) => BarcodeScanner.stopScan());
+        void stop().catch(() => undefined);
       };
     });
   }

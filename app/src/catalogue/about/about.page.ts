@@ -1,22 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { EmptyState } from '../../components/empty-state/empty-state';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 
-/** Holds the place of the 关于我们 screen until it is built. */
+/** A short fixed text about the shop and the company that runs it. */
 @Component({
   selector: 'page-about',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, EmptyState],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>关于我们</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content color="light">
-      <vm-empty-state glyph="icon-bangzhu" text="「关于我们」页面正在建设中，敬请期待" />
-    </ion-content>
-  `,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class AboutPage {}
+export class AboutPage {
+  constructor(private readonly nav: IonNav) {}
+}

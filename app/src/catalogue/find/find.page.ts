@@ -1,22 +1,28 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader, IonNav } from '@ionic/angular';
 import { CommontopView } from '../../components/commontop-view/commontop-view';
-import { EmptyState } from '../../components/empty-state/empty-state';
 
-/** Holds the place of the discovery tab, with its top bar already working. */
+/** One of the discovery tab's fixed pictures; they are shop content, not controls. */
+interface FindPicture {
+  src: string;
+  alt: string;
+}
+
+/** The discovery tab: the shared top bar over four fixed pictures. */
 @Component({
   selector: 'page-find',
-  imports: [IonContent, IonHeader, CommontopView, EmptyState],
-  template: `
-    <ion-header>
-      <commontop-view />
-    </ion-header>
-    <ion-content color="light">
-      <vm-empty-state glyph="faxian" text="「发现」页面正在建设中，敬请期待" />
-    </ion-content>
-  `,
+  imports: [IonContent, IonHeader, CommontopView],
+  templateUrl: './find.page.html',
+  styleUrl: './find.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class FindPage {
+  protected readonly pictures: readonly FindPicture[] = [
+    { src: 'assets/find/find-baijiu.svg', alt: '名酒品鉴季' },
+    { src: 'assets/find/find-wine.svg', alt: '产区之旅' },
+    { src: 'assets/find/find-beer.svg', alt: '畅饮一夏' },
+    { src: 'assets/find/find-gift.svg', alt: '节日礼赠' },
+  ];
+
   constructor(private readonly nav: IonNav) {}
 }

@@ -1,30 +1,27 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { Passage } from '@vinmora/contract';
-import { EmptyState } from '../../components/empty-state/empty-state';
 
-/** Holds the place of the article screen; it already shows the article's title. */
+/**
+ * One article from the home screen's news bar. Its HTML comes from the shop's editors
+ * and is treated as untrusted: the `innerHTML` binding runs it through Angular's
+ * sanitiser, which drops scripts, event handlers, `javascript:` links and other
+ * active content and keeps the rest.
+ */
 @Component({
   selector: 'page-passage',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, EmptyState],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <vm-empty-state text="文章页面正在建设中，敬请期待" />
-    </ion-content>
-  `,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: './passage.page.html',
+  styleUrl: './passage.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class PassagePage implements OnInit {
   @Input() passage?: Passage;
   title = '';
+  html = '';
 
   ngOnInit(): void {
     this.title = this.passage?.key ?? '';
+    this.html = this.passage?.val ?? '';
   }
 }

@@ -1,22 +1,75 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { EmptyState } from '../../components/empty-state/empty-state';
+import { ChangeDetectionStrategy, Component, Inject, OnDestroy, OnInit } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+import { DialogCtrl } from '../../backend/dialog-ctrl';
+import { QR_SCANNER, type QrScanner } from '../../platform/qr-scanner';
 
-/** Holds the place of the QR scan screen until it is built. */
+/**
+ * Reads one QR code with the camera and shows its text in an alert; the text is never
+ * opened or sent anywhere. The camera picture shows behind the transparent content.
+ * Leaving the screen in any way hides the camera and stops listening.
+ */
 @Component({
   selector: 'page-qr',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, EmptyState],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>二维码扫描</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content color="light">
-      <vm-empty-state glyph="icon-richscan_icon" text="「二维码扫描」页面正在建设中，敬请期待" />
-    </ion-content>
-  `,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: './qr.page.html',
+  styleUrl: './qr.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class QrPage {}
+export class QrPage implements OnInit, OnDestroy {
+  /** The camera picture is up: the viewfinder is drawn over it. */
+  protected showing = false;
+  private listening?: Subscription;
+  /** A result was taken or the customer left: nothing may start or be shown any more. */
+  private ended = false;
+
+  constructor(
+    private readonly nav: IonNav,
+    @Inject(QR_SCANNER) private readonly scanner: QrScanner,
+    private readonly dialog: DialogCtrl,
+  ) {}
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  ionViewWillLeave(): void {
+    this.end();
+  }
+
+  ngOnDestroy(): void {
+    this.end();
+  }
+
+  private async start(): Promise<void> {
+    try {
+      const status = await this.scanner.prepare();
+      // The camera may have been opened while the customer was already leaving.
+      if (this.ended) return void (await this.scanner.hide());
+      if (!status.authorized) return;
+      this.listening = this.scanner.scan().subscribe({ next: (text) => this.found(text), error: () => this.end() });
+      await this.scanner.show();
+      if (this.ended) return void (await this.scanner.hide());
+      this.showing = true;
+    } catch {
+      // the scanner could not prepare or show: the screen stays empty
+    }
+  }
+
+  /** Only the first result counts. */
+  private found(text: string): void {
+    if (this.ended) return;
+    void this.dialog.alert(text);
+    this.end();
+    void this.nav.pop();
+  }
+
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.showing = false;
+    void this.scanner.hide().catch(() => undefined);
+    this.listening?.unsubscribe();
+    this.listening = undefined;
+  }
+}

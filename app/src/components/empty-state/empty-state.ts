@@ -13,7 +13,7 @@ import { Glyph } from '../glyph/glyph';
     <ng-content />
   `,
   styles: [
-    `:host { display: flex; flex-direction: column; align-items: center; padding: 48px 24px; color: #999; text-align: center; }
+    `:host { display: flex; flex-direction: column; align-items: center; padding: 48px 24px; color: #6b6b6b; text-align: center; }
      .empty-glyph { font-size: 56px; color: #ccc; }
      .empty-text { margin: 12px 0 0; font-size: 14px; line-height: 1.5; }`,
   ],
