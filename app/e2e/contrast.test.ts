@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { newCustomer, openLoggedIn } from './fixtures';
+import { loginInApp, newCustomer } from './fixtures';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -21,7 +21,7 @@ async function lowContrast(page: Page, scope: string): Promise<string[]> {
 }
 
 test('every text on the home, category, detail and cart screens is legible (WCAG AA contrast)', async ({ page, request }) => {
-  await openLoggedIn(page, await newCustomer(request));
+  await loginInApp(page, await newCustomer(request));
   const home = page.locator('page-home');
   await expect(home.locator('good-container .good').first()).toBeVisible();
   expect(await lowContrast(page, 'ion-app')).toEqual([]);

@@ -87,8 +87,8 @@ export function addStaff(name: string, role: 'owner' | 'clerk', password: string
 export async function screenshot(page: Page, name: string): Promise<void> {
   const folder = process.env['VM_SCREENSHOTS'];
   if (!folder) return;
-  // toasts of earlier steps would cover the screen
-  await page.waitForFunction(() => !document.querySelector('ion-toast'), undefined, { timeout: 8000 });
+  // toasts and loading overlays of earlier steps would cover the screen
+  await page.waitForFunction(() => !document.querySelector('ion-toast, ion-loading'), undefined, { timeout: 8000 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }

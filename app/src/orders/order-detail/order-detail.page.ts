@@ -1,25 +1,68 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import type { Order } from '@vinmora/contract';
+import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { EmptyState } from '../../components/empty-state/empty-state';
+import type { Order, OrderLine, Wuliu } from '@vinmora/contract';
+import { HttpService } from '../../backend/http.service';
+import { keep } from '../../backend/keep';
+import { Glyph } from '../../components/glyph/glyph';
+import { Navigation } from '../../navigation/navigation';
+import { OrderApi } from '../order-api';
 
-/** Holds the place of the 订单详情 screen until it is built. */
+/**
+ * One order as the list holds it, with its logistics read once: waybill, goods and
+ * amounts show at once, the timeline when its reply arrives. Nothing here changes
+ * the order.
+ */
 @Component({
   selector: 'page-order-detail',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, EmptyState],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>订单详情</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content color="light">
-      <vm-empty-state glyph="icon-wuliu" text="「订单详情」页面正在建设中，敬请期待" />
-    </ion-content>
-  `,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, Glyph],
+  templateUrl: './order-detail.page.html',
+  styleUrl: './order-detail.page.scss',
+  providers: [Navigation],
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class OrderDetailPage {
+export class OrderDetailPage implements OnInit {
   @Input() order?: Order;
+  wulius: Wuliu[] = [];
+  /** True while the logistics are awaited. */
+  loadingWuliu = false;
+
+  constructor(
+    private readonly navigation: Navigation,
+    private readonly http: HttpService,
+    private readonly orderApi: OrderApi,
+  ) {}
+
+  ngOnInit(): void {
+    void this.fetchWuliu();
+  }
+
+  /** Read for every order, with or without a waybill; a refused or failed read keeps the timeline as it was. */
+  async fetchWuliu(): Promise<void> {
+    if (!this.order) return;
+    this.loadingWuliu = true;
+    try {
+      this.wulius = await keep(this.wulius, this.orderApi.wuliu(this.order._id));
+    } finally {
+      this.loadingWuliu = false;
+    }
+  }
+
+  /** The line's good is opened by its id; the detail screen reads it. */
+  async clickGood(line: OrderLine): Promise<void> {
+    await this.navigation.open('page-detail', { good: line.goodId });
+  }
+
+  /** Unit price times cases, to the fen: a whole amount without decimals, any other with two. */
+  lineAmount(line: OrderLine): string {
+    const fen = Math.round(Number(line.price) * Number(line.count) * 100);
+    return fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2);
+  }
+
+  protected hasWaybill(): boolean {
+    return !!this.order?.wuliuNO;
+  }
+
+  protected imgsrc(path?: string): string {
+    return this.http.imgsrc(path);
+  }
 }
