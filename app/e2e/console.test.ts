@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { addStaff, api, newCustomer, screenshot } from './fixtures';
+import { addStaff, api, loginInApp, newCustomer, screenshot } from './fixtures';
 
 // A 1×1 PNG: the console checks a picture's first bytes against its name.
 const PNG = Buffer.from(
@@ -139,6 +139,17 @@ test('an owner adds a good with two tiers and a picture, a clerk ships its order
   await screenshot(page, 'console-order-detail');
   const shipped = await api<{ wuliuNO: string }[]>(request, 'get', '/order/user?status=delivery', undefined, customer.jwt);
   expect(shipped.map((o) => o.wuliuNO)).toEqual(['SF7788990011']);
+  // and the customer's order detail in the phone app shows the waybill
+  const buyerPhone = await page.context().browser()!.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: process.env['VM_E2E_BASE'] });
+  await loginInApp(buyerPhone, customer);
+  await buyerPhone.locator('ion-tab-button').filter({ hasText: '个人中心' }).click();
+  await buyerPhone.locator('page-contact').getByText('我的订单').click();
+  await buyerPhone.locator('page-orderlist top-tabs').getByRole('tab', { name: '已收货' }).click();
+  await buyerPhone.locator('page-orderlist .order').first().getByText('查看详情').click();
+  const detail = buyerPhone.locator('page-order-detail');
+  await expect(detail.getByText('运单号：SF7788990011', { exact: true })).toBeVisible();
+  await expect(detail.getByText('国内承运人：顺丰速运')).toBeVisible();
+  await buyerPhone.close();
 
   // the owner finds who shipped it
   await page.getByRole('button', { name: '退出' }).click();
