@@ -1,6 +1,7 @@
 // `npm start`: build whatever is missing or was built from other inputs, then run the compiled server.
 import { execSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { buildConsoleIfStale } from '../admin/scripts/build-if-stale.mjs';
 import { buildIfStale } from '../app/scripts/build-if-stale.mjs';
 import { buildIfChanged } from './build-stamp.mjs';
 import { stopWithParent } from './stop-with-parent.mjs';
@@ -26,6 +27,7 @@ buildIfChanged({
   build: run('npm run build -w server'),
 });
 buildIfStale();
+buildConsoleIfStale();
 
 const server = spawn(process.execPath, [fileURLToPath(new URL('../server/dist/main.js', import.meta.url))], { stdio: 'inherit' });
 stopWithParent([server]);

@@ -9,6 +9,7 @@ export default defineConfig({
     alias: [
       { find: /^@vinmora\/contract$/, replacement: fileURLToPath(new URL('../contract/src/index.ts', import.meta.url)) },
       { find: /^@vinmora\/contract\/api$/, replacement: fileURLToPath(new URL('../contract/src/api/index.ts', import.meta.url)) },
+      { find: /^@vinmora\/contract\/console$/, replacement: fileURLToPath(new URL('../contract/src/console/index.ts', import.meta.url)) },
     ],
   },
   test: {

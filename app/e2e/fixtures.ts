@@ -73,6 +73,16 @@ export function admin(...argv: string[]): string {
   });
 }
 
+/** Adds a console account through the admin command, the password on standard input. */
+export function addStaff(name: string, role: 'owner' | 'clerk', password: string): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', join(rootDir, 'server', 'src', 'admin', 'main.ts'), 'staff:add', name, '--role', role], {
+    cwd: rootDir,
+    env: { ...process.env, DATA_DIR: process.env['VM_E2E_DATA_DIR'], NODE_ENV: 'test' },
+    encoding: 'utf8',
+    input: `${password}\n`,
+  });
+}
+
 /** A screenshot for the docs, taken only when VM_SCREENSHOTS names the folder. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const folder = process.env['VM_SCREENSHOTS'];

@@ -41,6 +41,8 @@ async function waitForHealth(base: string, server: { exitCode: number | null }):
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const { buildIfStale } = await import('../scripts/build-if-stale.mjs');
   buildIfStale();
+  const { buildConsoleIfStale } = await import('../../admin/scripts/build-if-stale.mjs');
+  buildConsoleIfStale();
 
   const chromium = await findChromium(appDir);
   process.env['VM_E2E_CHROME'] = chromium.path;

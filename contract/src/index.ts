@@ -3,7 +3,7 @@ export * from './api-reply.js';
 export * from './cart-action.js';
 export * from './limits.js';
 export * from './model-queries.js';
-export { ORDER_STATUSES } from './order-status.js';
+export { ORDER_STATUS_NAMES, ORDER_STATUSES } from './order-status.js';
 export * from './pay-channel.js';
 export * from './price-rule.js';
 export type {

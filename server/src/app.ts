@@ -9,6 +9,7 @@ import { apiDocs } from './plugins/api-docs.js';
 import './plugins/context.js';
 import { compression } from './plugins/compression.js';
 import { currentCustomer } from './plugins/current-customer.js';
+import { currentStaff } from './plugins/current-staff.js';
 import { errorHandler } from './plugins/error-handler.js';
 import { providers } from './plugins/providers.js';
 import { publicReplies } from './plugins/public-replies.js';
@@ -16,6 +17,8 @@ import { metrics } from './plugins/metrics.js';
 import { addHeaders, securityHeaders } from './plugins/security-headers.js';
 import { webBuild } from './plugins/web-build.js';
 import { cartRoutes } from './routes/cart.js';
+import { consoleRoutes } from './routes/console/index.js';
+import { consoleWeb } from './routes/console/console-web.js';
 import { devRoutes } from './routes/dev.js';
 import { goodRoutes } from './routes/good.js';
 import { healthRoutes } from './routes/health.js';
@@ -81,6 +84,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   errorHandler(app);
   currentCustomer(app);
+  currentStaff(app, options.jwtSecret);
   publicReplies(app, options.db);
   if (options.settings.metrics) metrics(app, options.settings.metrics);
   compression(app);
@@ -101,10 +105,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
   await app.register(payRoutes);
   await app.register(wuliuRoutes);
   if (!options.settings.production) await app.register(devRoutes);
+  await app.register(consoleRoutes, { rateLimit: authLimit });
 
   await app.register(async (web) => {
     addHeaders(web, security.documents);
     await webBuild(web, { webDir: options.webDir ?? WEB_DIR, mediaDir: MEDIA_DIR });
+    await consoleWeb(web, options.settings.dataDir);
   });
   return app;
 }

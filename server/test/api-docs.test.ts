@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { endpoints, resources } from '@vinmora/contract/api';
+import { endpoints, resources, type Endpoint } from '@vinmora/contract/api';
+import { consoleEndpoints } from '@vinmora/contract/console';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startShop, type TestShop } from './harness.js';
 
@@ -27,7 +28,8 @@ describe('the API documentation', () => {
     const reply = await shop.app.inject({ method: 'GET', url: '/docs/json' });
     expect(reply.statusCode).toBe(200);
     const paths = reply.json().paths as Record<string, Record<string, Operation>>;
-    for (const [resource, declared] of Object.entries(resources)) {
+    const consoleDeclared: Endpoint[] = Object.values(consoleEndpoints);
+    for (const [resource, declared] of [...Object.entries(resources), ['console', consoleDeclared] as const]) {
       for (const e of Object.values(declared)) {
         const operation = paths[e.path.replace(/:(\w+)/g, '{$1}')]?.[e.method.toLowerCase()];
         expect(operation, `${e.method} ${e.path}`).toMatchObject({ tags: [resource], summary: e.summary });
@@ -38,7 +40,7 @@ describe('the API documentation', () => {
       }
     }
     const listed = Object.values(paths).reduce((n, methods) => n + Object.keys(methods).length, 0);
-    expect(listed).toBe(Object.keys(endpoints).length);
+    expect(listed).toBe(Object.keys(endpoints).length + consoleDeclared.length);
   });
 
   it('is what the openapi command writes to its file', async () => {

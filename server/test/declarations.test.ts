@@ -2,6 +2,7 @@ import {
   cartOfUser, categoriesWithGoods, collectOfGood, collectsOfUser, goodById, mainSetting, settingsRecord, topPassages, userWithReceivers,
 } from '@vinmora/contract';
 import { Cart, Category, Collect, endpoints, Good, MainSetting, Passage, Setting, User, type Endpoint } from '@vinmora/contract/api';
+import { consoleEndpoints } from '@vinmora/contract/console';
 import { Type, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,7 +11,10 @@ import { call, expectOk, registerCustomer, startShop, type TestShop } from './ha
 import type { App } from '../src/app.js';
 
 /** Pages and files beside the API: the web build, pictures and the API's documentation. */
-const NOT_API = [/^\/?\*$/, /^\/media\//, /^\/docs(\/|$)/, /^\/metrics$/];
+const NOT_API = [/^\/?\*$/, /^\/media\//, /^\/docs(\/|$)/, /^\/metrics$/, /^\/admin\/\*$/];
+
+/** The console's endpoints, declared apart from the shop's. */
+const consoleDeclarations: Endpoint[] = Object.values(consoleEndpoints);
 
 /** Every `METHOD /path` the router holds, read from its printed tree; HEAD twins left out. */
 function servedRoutes(app: App): string[] {
@@ -44,14 +48,14 @@ describe('the contract’s endpoint declarations', () => {
   });
 
   it('cover every route the server has', () => {
-    const declared = new Set(Object.values(endpoints).map((e) => `${e.method} ${e.path}`));
+    const declared = new Set([...Object.values(endpoints), ...consoleDeclarations].map((e) => `${e.method} ${e.path}`));
     const served = servedRoutes(shop.app);
     expect(served.length).toBeGreaterThan(10);
     expect(served.filter((route) => !declared.has(route))).toEqual([]);
   });
 
   it('declare each route once', () => {
-    const keys = Object.values(endpoints).map((e) => `${e.method} ${e.path}`);
+    const keys = [...Object.values(endpoints), ...consoleDeclarations].map((e) => `${e.method} ${e.path}`);
     expect(new Set(keys).size).toBe(keys.length);
   });
 });

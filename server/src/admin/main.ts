@@ -3,6 +3,7 @@ import { openDatabase } from '../db/dialect.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { loadSettings, SettingsError } from '../settings.js';
 import { runAdmin } from './program.js';
+import { readSecret } from './read-secret.js';
 
 // `npm run admin` runs in the server workspace; relative paths (DATA_DIR, a catalogue
 // file) mean what they meant where the command was typed.
@@ -23,6 +24,7 @@ try {
     target: { databaseUrl: settings.databaseUrl, dataDir: settings.dataDir },
     out: (text) => process.stdout.write(`${text}\n`),
     err: (text) => process.stderr.write(`${text}\n`),
+    readSecret,
   });
 } catch (error) {
   process.stderr.write(`错误：${error instanceof SettingsError ? error.message : String(error)}\n`);

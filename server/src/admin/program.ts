@@ -11,6 +11,7 @@ import { refundsDue } from '../domain/payment.js';
 import { changeCustomerPoints, MAX_POINTS, POINTS_ABOVE_MAX } from '../domain/points.js';
 import { Refusal } from '../domain/refusal.js';
 import { isOrderStatus, STATUS_NAMES } from '../domain/status.js';
+import { addStaff, ROLE_NAMES, STAFF_ROLES } from '../domain/staff.js';
 import { setStock } from '../domain/stock.js';
 import { backupCommand } from './backup-command.js';
 
@@ -18,6 +19,8 @@ export interface AdminIo {
   /** Opens the shop's database on first use. */
   db(): Promise<Kysely<Database>>;
   out(text: string): void;
+  /** A secret typed without echo, or the first line of standard input when it is not a terminal. */
+  readSecret?(prompt: string): Promise<string>;
   err(text: string): void;
   now?: () => Date;
   /** Where the database is, for the commands that work on its file. */
@@ -150,6 +153,18 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     .action(async (id: string, n: number) => {
       await setStock(await io.db(), id, n);
       io.out(`商品 ${id} 库存 ${n}`);
+    });
+
+  program
+    .command('staff:add')
+    .description('添加网页后台的员工账号；密码在提示时输入（不显示），或从标准输入读入，从不写在命令行上')
+    .argument('<name>', '用户名')
+    .addOption(new Option('--role <role>', 'owner（店主，全部权限）或 clerk（店员：订单、发货、库存、文章）').choices(STAFF_ROLES).makeOptionMandatory())
+    .action(async (name: string, options: { role: 'owner' | 'clerk' }) => {
+      if (!io.readSecret) throw new Refusal('无法读取密码');
+      const password = await io.readSecret(`${name} 的密码：`);
+      await addStaff(await io.db(), name, password, options.role, now());
+      io.out(`已添加${ROLE_NAMES[options.role]} ${name}`);
     });
 
   program

@@ -1,5 +1,6 @@
 import type { CoreTables } from './core-tables.js';
 import type { OrderTables } from './order-tables.js';
+import type { StaffTables } from './staff-tables.js';
 
 /** Every table of the shop's database. */
-export type Database = CoreTables & OrderTables;
+export type Database = CoreTables & OrderTables & StaffTables;

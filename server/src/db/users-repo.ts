@@ -166,3 +166,9 @@ export async function creditPoints(db: Db, userId: string, points: number, max: 
     .where('jifen', '<', max)
     .execute();
 }
+
+/** The customer's phone and balance, by id. */
+export async function findUserById(db: Db, userId: string) {
+  const row = await db.selectFrom('users').select(['id', 'phone', 'jifen']).where('id', '=', userId).executeTakeFirst();
+  return row && { id: row.id, phone: row.phone, jifen: Number(row.jifen) };
+}

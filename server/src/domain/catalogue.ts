@@ -13,6 +13,7 @@ import { newId } from '../db/ids.js';
 import { transaction } from '../db/transaction.js';
 import { describeProblem } from './catalogue-problem.js';
 import { bumpCatalogueVersion } from './catalogue-version.js';
+import { priceProblem, TIERS_NOT_RISING } from './good-rules.js';
 
 const Id = Type.String({ minLength: 1, maxLength: 64 });
 const Path = Type.String({ maxLength: 500 });
@@ -72,15 +73,10 @@ export type CatalogueFile = Static<typeof CatalogueFile>;
 export class CatalogueError extends Error {}
 
 /** What search matches: name and description in lower case, the name's pinyin and its initials. */
-function searchTextOf(name: string, desp: string): string {
+export function searchTextOf(name: string, desp: string): string {
   const syllables = pinyin(name, { toneType: 'none', type: 'array', nonZh: 'removed' });
   const initials = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'removed' });
   return [name, desp, syllables.join(''), initials.join('')].join('\n').toLowerCase();
-}
-
-/** A price the shop can charge exactly: whole fen, at most two decimals of yuan. */
-export function isWholeFen(yuan: number): boolean {
-  return Number(yuan.toFixed(2)) === yuan;
 }
 
 /** Checks a parsed catalogue file; the error names the first bad field in the shop's words. */
@@ -89,11 +85,11 @@ export function checkCatalogue(data: unknown): CatalogueFile {
     throw new CatalogueError(`目录文件有误：${describeProblem([...Value.Errors(CatalogueFile, data)], data)}`);
   }
   const file = data as CatalogueFile;
-  const falling = file.goods.find((g) => g.pifaPrices.some((t, i, all) => i > 0 && all[i - 1]!.threshold >= t.threshold));
-  if (falling) throw new CatalogueError(`目录文件有误：商品「${falling._id}」的批发价（pifaPrices）起批箱数要逐档增加`);
-  // The app totals doubles and the server whole fen: only whole-fen prices give both the same amount.
-  const fine = file.goods.find((g) => ![g.price, ...g.pifaPrices.map((tier) => tier.price)].every(isWholeFen));
-  if (fine) throw new CatalogueError(`目录文件有误：商品「${fine._id}」的价格须精确到分（最多两位小数）`);
+  for (const g of file.goods) {
+    const problem = priceProblem(g);
+    if (problem === TIERS_NOT_RISING) throw new CatalogueError(`目录文件有误：商品「${g._id}」的批发价（pifaPrices）起批箱数要逐档增加`);
+    if (problem) throw new CatalogueError(`目录文件有误：商品「${g._id}」的${problem}`);
+  }
   return file;
 }
 

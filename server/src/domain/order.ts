@@ -37,7 +37,7 @@ function newOrderId(): string {
 }
 
 /** The order as the app reads it: amounts in yuan, lines as copied when it was placed. */
-function toOrder(order: StoredOrder): Order {
+export function toOrder(order: StoredOrder): Order {
   return {
     _id: order.id,
     status: order.status,

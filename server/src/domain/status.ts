@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { OrderStatus } from '@vinmora/contract';
+import { ORDER_STATUS_NAMES, type OrderStatus } from '@vinmora/contract';
 import type { Database } from '../db/database.js';
 import { updateOrderStatus, type OrderChanges } from '../db/order-repo.js';
 import { Refusal } from './refusal.js';
@@ -25,13 +25,7 @@ export function isOrderStatus(value: string): value is OrderStatus {
 }
 
 /** Captions for the shop's own messages (admin command). */
-export const STATUS_NAMES: Record<OrderStatus, string> = {
-  post: '待付款',
-  payed: '待发货',
-  delivery: '已发货',
-  finish: '已完成',
-  closed: '已关闭',
-};
+export const STATUS_NAMES: Record<OrderStatus, string> = ORDER_STATUS_NAMES;
 
 export const BAD_MOVE = '订单状态不允许此操作';
 

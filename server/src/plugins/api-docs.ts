@@ -25,7 +25,7 @@ export async function apiDocs(app: FastifyInstance): Promise<void> {
         description:
           'Every reply is the envelope `{ code, body }`: `code` 0 with the declared `body`, or a refusal with `code` ≠ 0 and a short message for the customer in `body` (HTTP 200; 429 when requests come too often). The login token goes in `authorization` as `Bearer <jwt>`.',
       },
-      tags: Object.keys(resources).map((name) => ({ name })),
+      tags: [...Object.keys(resources).map((name) => ({ name })), { name: 'console', description: "The shop's web console, for staff tokens only" }],
     },
     transform: ({ schema, url }) => {
       if (!schema?.response) return { schema, url };

@@ -13,6 +13,9 @@ export interface WebBuildOptions {
 
 const YEAR = 'public, max-age=31536000, immutable';
 
+/** How long pictures are kept before they are revalidated: a month. */
+export const MEDIA_CACHE_CONTROL = 'public, max-age=2592000';
+
 /** Built names carry a content hash (`main-ABCD1234.js`), so a new build never reuses one. */
 const HASHED = /[.-][A-Z0-9]{8,}\.(js|css|woff2?)(\.br|\.gz)?$/i;
 
@@ -40,7 +43,7 @@ export async function webBuild(app: FastifyInstance, options: WebBuildOptions): 
     decorateReply: false,
     cacheControl: false,
     setHeaders(res) {
-      res.setHeader('cache-control', 'public, max-age=2592000');
+      res.setHeader('cache-control', MEDIA_CACHE_CONTROL);
     },
   });
   // The page's start picture names this address, so the home screen's largest picture is

@@ -1,0 +1,2 @@
+export const adminDir: string;
+export function buildConsoleIfStale(): boolean;

@@ -1,0 +1,64 @@
+import { Component } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatTableModule } from '@angular/material/table';
+import { ORDER_STATUS_NAMES } from '@vinmora/contract';
+import type { ConsoleCustomer } from '@vinmora/contract/console';
+import { ConsoleApi, ConsoleRefusal } from '../backend/console-api';
+import { shopTime } from '../shell/shop-time';
+
+/** A customer found by phone: receivers, orders and points history; the owner changes points with a reason. */
+@Component({
+  selector: 'vc-customers',
+  imports: [FormsModule, MatButtonModule, MatCardModule, MatFormFieldModule, MatInputModule, MatTableModule],
+  templateUrl: './customers.page.html',
+  styleUrl: './customers.page.scss',
+})
+export class CustomersPage {
+  protected readonly shopTime = shopTime;
+  protected readonly orderColumns = ['id', 'createdAt', 'goods', 'price', 'status'];
+  protected phone = '';
+  protected customer: ConsoleCustomer | null = null;
+  protected findError = '';
+  protected change: number | null = null;
+  protected reason = '';
+  protected pointsError = '';
+  protected busy = false;
+
+  constructor(private readonly api: ConsoleApi) {}
+
+  protected statusName(status: string): string {
+    return (ORDER_STATUS_NAMES as Record<string, string>)[status] ?? status;
+  }
+
+  protected async find(): Promise<void> {
+    this.findError = '';
+    try {
+      this.customer = await this.api.call('GET /admin/api/customers', { query: { phone: this.phone.trim() } });
+    } catch (error) {
+      this.customer = null;
+      this.findError = error instanceof ConsoleRefusal ? error.message : '查找失败';
+    }
+  }
+
+  protected async changePoints(): Promise<void> {
+    if (!this.customer || this.busy) return;
+    this.busy = true;
+    this.pointsError = '';
+    try {
+      this.customer = await this.api.call('POST /admin/api/customers/:id/points', {
+        params: { id: this.customer._id },
+        body: { change: Number(this.change), reason: this.reason },
+      });
+      this.change = null;
+      this.reason = '';
+    } catch (error) {
+      this.pointsError = error instanceof ConsoleRefusal ? error.message : '积分修改失败';
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,0 +1,119 @@
+import type { Kysely } from 'kysely';
+import type { Resimg } from '@vinmora/contract';
+import type { ConsolePassage, ConsolePassagePage, HomeLayout, HomePicture, PassageEdit } from '@vinmora/contract/console';
+import { findMainSetting, saveMainSetting } from '../db/main-setting-repo.js';
+import { savePassage } from '../db/passages-repo.js';
+import { loadResimgs, saveResimg } from '../db/resimgs-repo.js';
+import { countPassages, findPassage, pageOfPassages } from '../db/console-search-repo.js';
+import type { Database } from '../db/database.js';
+import { loadGoods } from '../db/goods-repo.js';
+import { newId } from '../db/ids.js';
+import { sanitiseArticle } from './article-html.js';
+import { audited, type Actor } from './audit.js';
+import { bumpCatalogueVersion } from './catalogue-version.js';
+import { isShopPicture } from './console-goods.js';
+import { pagingOf } from './paging.js';
+import { Refusal } from './refusal.js';
+
+type Db = Kysely<Database>;
+
+export const HOME_UNKNOWN_GOOD = '首页图片链接的商品不存在';
+export const HOME_BAD_PICTURE = '首页图片须是上传到本店的图片';
+export const ARTICLE_NOT_FOUND = '文章不存在';
+export const ARTICLE_EMPTY = '请填写文章标题';
+
+function pictureOf(img: Resimg): HomePicture {
+  return { cover: img.cover, goodId: img.type === 'good' ? (img.info?.goodId ?? '') : '', large: img.extra === 'large' };
+}
+
+export async function homeLayout(db: Db): Promise<HomeLayout> {
+  const layout = await findMainSetting(db);
+  if (!layout) return { topslide: [], middlelist: [], mingxing: [], pingpailist: [] };
+  const pictures = async (ids: string[]) => (await loadResimgs(db, ids)).map(pictureOf);
+  return {
+    topslide: await pictures(layout.topslide),
+    middlelist: await pictures(layout.middlelist),
+    mingxing: layout.mingxing,
+    pingpailist: await pictures(layout.pingpailist),
+  };
+}
+
+/**
+ * Replaces the home layout: every picture the shop's own, every linked good known.
+ * Pictures are stored anew; the old ones stay for anything that still names them.
+ */
+export async function saveHomeLayout(db: Db, actor: Actor, layout: HomeLayout, now: Date): Promise<HomeLayout> {
+  const pictures = [...layout.topslide, ...layout.middlelist, ...layout.pingpailist];
+  if (!pictures.every((p) => isShopPicture(p.cover) && p.cover !== '')) throw new Refusal(HOME_BAD_PICTURE);
+  const goodIds = [...new Set([...pictures.map((p) => p.goodId).filter(Boolean), ...layout.mingxing])];
+  return audited(
+    db,
+    actor,
+    {
+      action: 'home.save',
+      target: 'home',
+      read: (trx) => homeLayout(trx),
+      apply: async (trx) => {
+        const known = new Set((await loadGoods(trx, goodIds)).map((g) => g._id));
+        if (goodIds.some((id) => !known.has(id))) throw new Refusal(HOME_UNKNOWN_GOOD);
+        const store = async (list: HomePicture[]) => {
+          const ids: string[] = [];
+          for (const p of list) {
+            const id = newId();
+            await saveResimg(trx, {
+              _id: id,
+              cover: p.cover,
+              type: p.goodId ? 'good' : 'none',
+              info: p.goodId ? { goodId: p.goodId } : {},
+              extra: p.large ? 'large' : '',
+            });
+            ids.push(id);
+          }
+          return ids;
+        };
+        const current = await findMainSetting(trx);
+        await saveMainSetting(trx, {
+          _id: current?._id ?? newId(),
+          topslide: await store(layout.topslide),
+          middlelist: await store(layout.middlelist),
+          mingxing: [...new Set(layout.mingxing)],
+          pingpailist: await store(layout.pingpailist),
+        });
+        await bumpCatalogueVersion(trx);
+        return homeLayout(trx);
+      },
+    },
+    now,
+  );
+}
+
+export async function passagePage(db: Db, query: { page?: string; size?: string }): Promise<ConsolePassagePage> {
+  const { page, size, offset } = pagingOf(query);
+  return { items: await pageOfPassages(db, offset, size), total: await countPassages(db), page, size };
+}
+
+/** Adds (no id) or changes an article; its body is sanitised here, before it is stored. */
+export async function saveShopPassage(db: Db, actor: Actor, passageId: string | undefined, edit: PassageEdit, now: Date): Promise<ConsolePassage> {
+  const key = edit.key.trim();
+  if (!key) throw new Refusal(ARTICLE_EMPTY);
+  const id = passageId ?? newId();
+  return audited(
+    db,
+    actor,
+    {
+      action: passageId ? 'passage.save' : 'passage.add',
+      target: id,
+      read: (trx) => findPassage(trx, id),
+      apply: async (trx) => {
+        if (passageId && !(await findPassage(trx, passageId))) throw new Refusal(ARTICLE_NOT_FOUND);
+        const passage = { _id: id, key, val: sanitiseArticle(edit.val), priority: edit.priority };
+        await savePassage(trx, passage);
+        await bumpCatalogueVersion(trx);
+        return passage;
+      },
+    },
+    now,
+  );
+}
+
+

@@ -1,0 +1,118 @@
+import { createHash } from 'node:crypto';
+import fc from 'fast-check';
+import { ORDER_STATUSES, type Order } from '@vinmora/contract';
+import type { Endpoint } from '@vinmora/contract/api';
+import { consoleEndpoints, type StaffSession } from '@vinmora/contract/console';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin/program.js';
+import type { Database } from '../src/db/database.js';
+import { expectOk, post, type TestShop } from './harness.js';
+import { cartLine, GOODS, orderShop, shopper } from './orders-fixture.js';
+import { parameters, shaped, type Hints } from './schema-arbitrary.js';
+
+const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
+
+/** Every table a console change may write, the audit log among them; attempt counts left out, as they count refusals. */
+const TABLES: (keyof Database)[] = [
+  'users', 'goods', 'categories', 'category_goods', 'resimgs', 'main_settings', 'passages', 'settings', 'orders',
+  'order_lines', 'payment_charges', 'wuliu_entries', 'staff', 'audit_log',
+];
+
+async function storedState(shop: TestShop): Promise<string> {
+  const hash = createHash('sha256');
+  for (const table of TABLES) {
+    const rows = await shop.db.selectFrom(table).selectAll().execute();
+    hash.update(`${table}:${rows.map((row) => JSON.stringify(row)).sort().join('\n')}\n`);
+  }
+  return hash.digest('hex');
+}
+
+const INTERNAL = /\n\s+at |node_modules|\.[jt]s:\d+|Error\b|SQLITE|sqlite|postgres|syntax|constraint|violates|undefined|Kysely|stack/i;
+
+let shop: TestShop;
+let hints: Hints;
+let headers: fc.Arbitrary<Record<string, string>>;
+
+beforeAll(async () => {
+  shop = await orderShop();
+  await runAdmin(['staff:add', 'fuzz-owner', '--role', 'owner'], {
+    db: async () => shop.db,
+    out: () => undefined,
+    err: () => undefined,
+    readSecret: async () => 'fuzz-owner-pass',
+  });
+  const owner = (await expectOk(post<StaffSession>(shop.app, '/admin/api/login', { name: 'fuzz-owner', password: 'fuzz-owner-pass' }))) as StaffSession;
+  const { customer, receiver } = await shopper(shop);
+  const line = await cartLine(shop, customer, GOODS.tiered._id, 1);
+  const order = await expectOk(post<Order>(shop.app, '/order', { receiver: receiver._id, carts: [line._id] }, customer));
+  const goods = Object.values(GOODS).map((g) => g._id);
+  hints = {
+    any: [...goods, customer.uid, customer.phone, order._id, 'fuzz-owner'],
+    byField: {
+      id: [...goods, order._id, customer.uid],
+      status: ['', ...ORDER_STATUSES],
+      q: [customer.phone, order._id.slice(0, 6), 'ce'],
+      phone: [customer.phone, '13800000000'],
+      page: ['1', '2', '0'],
+      size: ['1', '20', '100', '0'],
+      from: ['2026-12-23', '2026-02-31'],
+      to: ['2026-12-23', '1999-01-01'],
+      cover: ['/media/uploads/0123456789abcdef0123456789abcdef.png', '/media/../secret.png'],
+      goodId: goods,
+      categoryIds: ['no-such-category'],
+      role: ['owner', 'clerk'],
+    },
+  };
+  headers = fc.record({
+    authorization: fc.oneof(
+      { weight: 10, arbitrary: fc.constant(`Bearer ${owner.jwt}`) },
+      fc.constant(`Bearer ${customer.jwt}`),
+      fc.constant(`Bearer ${owner.jwt.slice(0, -2)}`),
+      fc.constant(''),
+    ),
+    'content-type': fc.oneof({ weight: 6, arbitrary: fc.constant('application/json') }, fc.constantFrom('text/plain', 'image/png')),
+  });
+});
+afterAll(() => shop?.close());
+
+describe(`${RUNS} random requests to each console route`, () => {
+  const routes = Object.entries(consoleEndpoints) as [string, Endpoint][];
+  it.each(routes)('%s: no fault, no internal text, no change made by a refusal', async (_name, declared) => {
+    const body = declared.body ? shaped(declared.body as never, hints) : fc.option(fc.jsonValue({ maxDepth: 2 }), { nil: undefined });
+    const request = fc.record({
+      payload: fc.oneof(
+        { weight: 19, arbitrary: body.map((b) => (b === undefined ? undefined : JSON.stringify(b))) },
+        { weight: 1, arbitrary: fc.string({ maxLength: 30 }) },
+      ),
+      query: parameters(declared.query as never, hints),
+      params: parameters(declared.params as never, hints),
+      headers,
+    });
+    const sendsBody = declared.method !== 'GET';
+    let before = await storedState(shop);
+    await fc.assert(
+      fc.asyncProperty(request, async ({ payload, query, params, headers: sent }) => {
+        const path = declared.path.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(params[name] ?? 'x') || 'x');
+        const search = new URLSearchParams(query).toString();
+        const reply = await shop.app.inject({
+          method: declared.method,
+          url: search ? `${path}?${search}` : path,
+          headers: sendsBody && payload !== undefined ? sent : { ...sent, 'content-type': undefined as never },
+          payload: sendsBody ? payload : undefined,
+        });
+        const after = await storedState(shop);
+        const changed = after !== before;
+        before = after;
+        expect(reply.statusCode).toBeLessThan(500);
+        const envelope = reply.json() as { code: unknown; body: unknown };
+        expect(typeof envelope.code).toBe('number');
+        if (envelope.code !== 0) {
+          expect(typeof envelope.body).toBe('string');
+          expect(envelope.body as string).not.toMatch(INTERNAL);
+          expect(changed, `refused with "${envelope.body}" yet stored data changed`).toBe(false);
+        }
+      }),
+      { numRuns: RUNS, endOnFailure: true },
+    );
+  });
+});
