@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { ORDER_STATUSES, type Order } from '@vinmora/contract';
 import type { Endpoint } from '@vinmora/contract/api';
@@ -8,9 +7,8 @@ import { runAdmin } from '../src/admin/program.js';
 import type { Database } from '../src/db/database.js';
 import { expectOk, post, type TestShop } from './harness.js';
 import { cartLine, GOODS, orderShop, shopper } from './orders-fixture.js';
+import { holdsUnderFuzz, RUNS, storedState } from './fuzz-route.js';
 import { parameters, shaped, type Hints } from './schema-arbitrary.js';
-
-const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
 
 /** Every table a console change may write, the audit log among them; attempt counts left out, as they count refusals. */
 const TABLES: (keyof Database)[] = [
@@ -18,16 +16,9 @@ const TABLES: (keyof Database)[] = [
   'order_lines', 'payment_charges', 'wuliu_entries', 'staff', 'audit_log',
 ];
 
-async function storedState(shop: TestShop): Promise<string> {
-  const hash = createHash('sha256');
-  for (const table of TABLES) {
-    const rows = await shop.db.selectFrom(table).selectAll().execute();
-    hash.update(`${table}:${rows.map((row) => JSON.stringify(row)).sort().join('\n')}\n`);
-  }
-  return hash.digest('hex');
+function state(shop: TestShop): Promise<string> {
+  return storedState(shop, TABLES);
 }
-
-const INTERNAL = /\n\s+at |node_modules|\.[jt]s:\d+|Error\b|SQLITE|sqlite|postgres|syntax|constraint|violates|undefined|Kysely|stack/i;
 
 let shop: TestShop;
 let hints: Hints;
@@ -89,30 +80,6 @@ describe(`${RUNS} random requests to each console route`, () => {
       headers,
     });
     const sendsBody = declared.method !== 'GET';
-    let before = await storedState(shop);
-    await fc.assert(
-      fc.asyncProperty(request, async ({ payload, query, params, headers: sent }) => {
-        const path = declared.path.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(params[name] ?? 'x') || 'x');
-        const search = new URLSearchParams(query).toString();
-        const reply = await shop.app.inject({
-          method: declared.method,
-          url: search ? `${path}?${search}` : path,
-          headers: sendsBody && payload !== undefined ? sent : { ...sent, 'content-type': undefined as never },
-          payload: sendsBody ? payload : undefined,
-        });
-        const after = await storedState(shop);
-        const changed = after !== before;
-        before = after;
-        expect(reply.statusCode).toBeLessThan(500);
-        const envelope = reply.json() as { code: unknown; body: unknown };
-        expect(typeof envelope.code).toBe('number');
-        if (envelope.code !== 0) {
-          expect(typeof envelope.body).toBe('string');
-          expect(envelope.body as string).not.toMatch(INTERNAL);
-          expect(changed, `refused with "${envelope.body}" yet stored data changed`).toBe(false);
-        }
-      }),
-      { numRuns: RUNS, endOnFailure: true },
-    );
+    await holdsUnderFuzz(shop, declared, request, () => state(shop), sendsBody);
   });
 });

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import {
   cartOfUser, categoriesWithGoods, collectsOfUser, goodById, mainSetting, ORDER_STATUSES, settingsRecord, topPassages, userWithReceivers,
@@ -9,11 +8,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database.js';
 import { expectOk, post, type Customer, type TestShop } from './harness.js';
 import { addReceiver, cartLine, GOODS, orderShop, shopper } from './orders-fixture.js';
+import { holdsUnderFuzz, RUNS, storedState } from './fuzz-route.js';
 import { parameters, shaped, type Hints } from './schema-arbitrary.js';
 
 /** Cases per route; `FUZZ_RUNS=2000 npm test -w server -- fuzz` for a long run. */
-const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
-
 const TABLES: (keyof Database)[] = [
   'users', 'goods', 'categories', 'category_goods', 'resimgs', 'main_settings', 'passages', 'settings', 'cart_lines',
   'collects', 'receivers', 'sms_codes', 'sms_outbox', 'counters', 'orders', 'order_lines', 'payment_charges',
@@ -24,18 +22,9 @@ const TABLES: (keyof Database)[] = [
  * What a refused request could not have changed: every stored row, less what exists to
  * count refusals (the attempt counts, and the tries made against an SMS code).
  */
-async function storedState(shop: TestShop): Promise<string> {
-  const hash = createHash('sha256');
-  for (const table of TABLES) {
-    const rows = await shop.db.selectFrom(table).selectAll().execute();
-    const texts = rows.map((row) => JSON.stringify(table === 'sms_codes' ? { ...row, wrong_tries: 0 } : row)).sort();
-    hash.update(`${table}:${texts.join('\n')}\n`);
-  }
-  return hash.digest('hex');
+function state(shop: TestShop): Promise<string> {
+  return storedState(shop, TABLES, (table, row) => (table === 'sms_codes' ? { ...row, wrong_tries: 0 } : row));
 }
-
-/** What must never reach a customer: traces, file names, driver and database wording. */
-const INTERNAL = /\n\s+at |node_modules|\.[jt]s:\d+|Error\b|SQLITE|sqlite|postgres|syntax|constraint|violates|undefined|Kysely|stack/i;
 
 let shop: TestShop;
 let customer: Customer;
@@ -128,30 +117,6 @@ describe(`${RUNS} random requests to each route`, () => {
       headers: headerChoices,
     });
     const sendsBody = declared.method !== 'GET' && declared.method !== 'DELETE';
-    let before = await storedState(shop);
-    await fc.assert(
-      fc.asyncProperty(request, async ({ payload, query, params, headers }) => {
-        const path = declared.path.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(params[name] ?? 'x') || 'x');
-        const search = new URLSearchParams(query).toString();
-        const reply = await shop.app.inject({
-          method: declared.method,
-          url: search ? `${path}?${search}` : path,
-          headers: sendsBody && payload !== undefined ? headers : { ...headers, 'content-type': undefined as never },
-          payload: sendsBody ? payload : undefined,
-        });
-        const after = await storedState(shop);
-        const changed = after !== before;
-        before = after;
-        expect(reply.statusCode).toBeLessThan(500);
-        const envelope = reply.json() as { code: unknown; body: unknown };
-        expect(typeof envelope.code).toBe('number');
-        if (envelope.code !== 0) {
-          expect(typeof envelope.body).toBe('string');
-          expect(envelope.body as string).not.toMatch(INTERNAL);
-          expect(changed, `refused with "${envelope.body}" yet stored data changed`).toBe(false);
-        }
-      }),
-      { numRuns: RUNS, endOnFailure: true },
-    );
+    await holdsUnderFuzz(shop, declared, request, () => state(shop), sendsBody);
   });
 });
