@@ -4,7 +4,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { request as httpRequest, Agent } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,17 +13,6 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { freshPostgres } from './harness.js';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A database that outlives the server processes started on it. */
 export interface SharedDatabase {
@@ -67,41 +55,40 @@ export interface ServerProcess {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** `node --import tsx src/main.ts` on a free port of 127.0.0.1, answered once `/healthz` is. */
+/** The address the server logs (at level info) once it listens. */
+const LISTENING = /"msg":"Server listening at (http:\/\/127\.0\.0\.1:(\d+))"/;
+
+/**
+ * `node --import tsx src/main.ts` on a port of 127.0.0.1 that the server itself is given by
+ * the system (PORT=0), answered once `/healthz` is. A port chosen here and handed over could
+ * be taken by another test's server in between, whose `/healthz` would then answer for it.
+ */
 export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
-  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, NODE_ENV: 'test', WORKERS: '1', LOG_LEVEL: 'warn', ...env, PORT: String(port), HOST: '127.0.0.1' },
+    env: { ...process.env, NODE_ENV: 'test', WORKERS: '1', ...env, LOG_LEVEL: 'info', PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout!.on('data', (chunk) => (output += chunk));
   child.stderr!.on('data', (chunk) => (output += chunk));
-  const base = `http://127.0.0.1:${port}`;
-  const server: ServerProcess = {
-    base,
-    port,
-    pid: child.pid!,
-    child,
-    output: () => output,
-    async stop(signal = 'SIGTERM') {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const ended = new Promise((resolve) => child.once('exit', resolve));
-      child.kill(signal);
-      await ended;
-    },
+  const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    child.kill(signal);
+    await ended;
   };
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the server ended at start (${child.exitCode}):\n${output}`);
-    try {
-      if ((await send(base, 'GET', '/healthz')).status === 200) return server;
-    } catch {
-      // not listening yet
+    const listening = LISTENING.exec(output);
+    if (listening) {
+      const base = listening[1]!;
+      const health = await send(base, 'GET', '/healthz').catch(() => undefined);
+      if (health?.status === 200) return { base, port: Number(listening[2]), pid: child.pid!, child, output: () => output, stop };
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  await server.stop('SIGKILL');
+  await stop('SIGKILL');
   throw new Error(`the server did not answer /healthz within 30 s:\n${output}`);
 }
 
