@@ -133,7 +133,7 @@ describe('roles', () => {
   const ownerOnly = new Set([
     'consoleAddGood', 'consoleSaveGood', 'consoleUploadPicture', 'consoleAudit', 'consoleSaveHome',
     'consoleCustomer', 'consolePoints', 'consoleSettings', 'consoleSaveSettings', 'consoleOrderCategories',
-    'consoleStaff', 'consoleAddStaff',
+    'consoleStaff', 'consoleAddStaff', 'consoleSaveStaff', 'consoleStaffPassword', 'consolePointsHistory',
   ]);
   const routes = Object.entries(consoleEndpoints).filter(([name]) => name !== 'staffLogin') as [
     string,
@@ -232,15 +232,15 @@ describe('dashboard', () => {
 
 describe('goods', () => {
   it.each([
-    ['falling thresholds', { pifaPrices: [{ threshold: 6, price: 90 }, { threshold: 2, price: 85 }] }, TIERS_NOT_RISING],
-    ['equal thresholds', { pifaPrices: [{ threshold: 2, price: 90 }, { threshold: 2, price: 85 }] }, TIERS_NOT_RISING],
-    ['a part of a case', { pifaPrices: [{ threshold: 1.5, price: 90 }] }, THRESHOLD_NOT_WHOLE],
-    ['a free tier', { pifaPrices: [{ threshold: 2, price: 0 }] }, PRICE_NOT_POSITIVE],
-    ['a negative price', { price: -1 }, PRICE_NOT_POSITIVE],
-    ['a tenth of a fen', { price: 88.001 }, PRICE_NOT_WHOLE_FEN],
-  ])('refuses %s and keeps the good as it was', async (_case, change, message) => {
+    ['falling thresholds', { pifaPrices: [{ threshold: 6, price: 90 }, { threshold: 2, price: 85 }] }, TIERS_NOT_RISING, 'pifaPrices'],
+    ['equal thresholds', { pifaPrices: [{ threshold: 2, price: 90 }, { threshold: 2, price: 85 }] }, TIERS_NOT_RISING, 'pifaPrices'],
+    ['a part of a case', { pifaPrices: [{ threshold: 1.5, price: 90 }] }, THRESHOLD_NOT_WHOLE, 'pifaPrices'],
+    ['a free tier', { pifaPrices: [{ threshold: 2, price: 0 }] }, PRICE_NOT_POSITIVE, 'pifaPrices'],
+    ['a negative price', { price: -1 }, PRICE_NOT_POSITIVE, 'price'],
+    ['a tenth of a fen', { price: 88.001 }, PRICE_NOT_WHOLE_FEN, 'price'],
+  ])('refuses %s beside its field and keeps the good as it was', async (_case, change, message, field) => {
     const before = await expectOk(staffCall<ConsoleGood>(owner, 'GET', `/admin/api/goods/${GOODS.tiered._id}`));
-    expect(await staffCall(owner, 'PUT', `/admin/api/goods/${GOODS.tiered._id}`, edit(change))).toEqual({ code: 1, body: message });
+    expect(await staffCall(owner, 'PUT', `/admin/api/goods/${GOODS.tiered._id}`, edit(change))).toEqual({ code: 1, body: message, field });
     expect(await expectOk(staffCall<ConsoleGood>(owner, 'GET', `/admin/api/goods/${GOODS.tiered._id}`))).toEqual(before);
   });
 
