@@ -18,17 +18,17 @@ import { StaffSessionStore } from '../backend/staff-session';
       <mat-card appearance="outlined" class="card">
         <mat-card-content>
           <form class="fields" (ngSubmit)="change()">
-            <mat-form-field appearance="outline">
+            <mat-form-field appearance="outline" subscriptSizing="dynamic">
               <mat-label>当前密码</mat-label>
               <input matInput name="current" type="password" [(ngModel)]="current" autocomplete="current-password" />
               @if (errors.of('current'); as message) { <mat-hint class="vc-error">{{ message }}</mat-hint> }
             </mat-form-field>
-            <mat-form-field appearance="outline">
+            <mat-form-field appearance="outline" subscriptSizing="dynamic">
               <mat-label>新密码（8到64位）</mat-label>
               <input matInput name="password" type="password" [(ngModel)]="password" autocomplete="new-password" />
               @if (errors.of('password'); as message) { <mat-hint class="vc-error">{{ message }}</mat-hint> }
             </mat-form-field>
-            <mat-form-field appearance="outline">
+            <mat-form-field appearance="outline" subscriptSizing="dynamic">
               <mat-label>再次输入新密码</mat-label>
               <input matInput name="repeat" type="password" [(ngModel)]="repeat" autocomplete="new-password" />
               @if (errors.of('repeat'); as message) { <mat-hint class="vc-error">{{ message }}</mat-hint> }
@@ -44,7 +44,7 @@ import { StaffSessionStore } from '../backend/staff-session';
   styles: `
     h2 { margin: 0 0 12px; font-size: 18px; font-weight: 500; }
     .card { max-width: 480px; }
-    .fields { display: flex; flex-direction: column; gap: 4px; }
+    .fields { display: flex; flex-direction: column; gap: 16px; }
     .saved { color: #1b6e2e; }
   `,
 })
