@@ -91,15 +91,17 @@ export async function ledgerProblems(db: Kysely<Database>): Promise<string[]> {
   }
   for (const order of orders) {
     const of = (reason: string) => entries.filter((e) => e.order_id === order.id && e.reason === reason).map((e) => Number(e.amount));
-    const expected = {
-      spend: order.jifen > 0 ? [-Number(order.jifen)] : [],
-      return: order.jifen > 0 && order.status === 'closed' ? [Number(order.jifen)] : [],
-      earn: order.points_earned > 0 ? [Number(order.points_earned)] : [],
+    const spent = Number(order.jifen);
+    if (JSON.stringify(of('order.spend')) !== JSON.stringify(spent > 0 ? [-spent] : [])) broken.push(`order ${order.id}: spending ${of('order.spend')} ≠ ${-spent}`);
+    // a credit is written for what moved: all of it, unless the balance reached the maximum
+    const credited = (reason: string, due: number) => {
+      const written = of(reason);
+      if (due === 0 ? written.length > 0 : written.length !== 1 || written[0]! <= 0 || written[0]! > due) {
+        broken.push(`order ${order.id} (${order.status}): ${reason} ${JSON.stringify(written)} for ${due} due`);
+      }
     };
-    const written = { spend: of('order.spend'), return: of('order.return'), earn: of('payment.earn') };
-    if (JSON.stringify(written) !== JSON.stringify(expected)) {
-      broken.push(`order ${order.id} (${order.status}): ledger ${JSON.stringify(written)} ≠ ${JSON.stringify(expected)}`);
-    }
+    credited('order.return', order.status === 'closed' ? spent : 0);
+    credited('payment.earn', Number(order.points_earned));
   }
   return broken;
 }
