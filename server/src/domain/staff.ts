@@ -23,6 +23,7 @@ export const LAST_OWNER = '至少要有一个启用的店主账号';
 export const WRONG_CURRENT_PASSWORD = '当前密码不正确';
 export const OWNER_SETS_OWN_PASSWORD = '店主的密码由本人修改';
 export const STAFF_ROLES: readonly StaffRole[] = ['owner', 'clerk'];
+const BAD_ROLE = '角色只能是 owner 或 clerk';
 export const ROLE_NAMES: Record<StaffRole, string> = { owner: '店主', clerk: '店员' };
 
 const NAME = /^\S{1,32}$/u;
@@ -52,13 +53,13 @@ interface StaffDraft {
 /** Checks a new account and hashes its password, before any transaction is opened. */
 async function staffDraft(name: string, password: string, role: StaffRole, now: Date): Promise<StaffDraft> {
   if (!NAME.test(name)) throw fieldRefusal('name', BAD_STAFF_NAME);
-  if (!STAFF_ROLES.includes(role)) throw fieldRefusal('role', '角色只能是 owner 或 clerk');
+  if (!STAFF_ROLES.includes(role)) throw fieldRefusal('role', BAD_ROLE);
   return { id: newId(), name, role, passwordHash: await passwordHash(password), createdAt: now.toISOString() };
 }
 
 /** The argon2id hash of a new password of 8 to 64 characters. */
-async function passwordHash(password: string, field = 'password'): Promise<string> {
-  if (password.length < 8 || password.length > 64) throw fieldRefusal(field, BAD_STAFF_PASSWORD);
+async function passwordHash(password: string): Promise<string> {
+  if (password.length < 8 || password.length > 64) throw fieldRefusal('password', BAD_STAFF_PASSWORD);
   return hash(password);
 }
 
@@ -141,7 +142,7 @@ async function applyStaffEdit(trx: Db, name: string, edit: StaffEdit): Promise<v
   const staff = await accountNamed(trx, name);
   const leavesOwners = staff.role === 'owner' && staff.active && (edit.role !== 'owner' || !edit.active);
   if (leavesOwners && owners.length <= 1) throw fieldRefusal(edit.active ? 'role' : 'active', LAST_OWNER);
-  if (!STAFF_ROLES.includes(edit.role)) throw fieldRefusal('role', '角色只能是 owner 或 clerk');
+  if (!STAFF_ROLES.includes(edit.role)) throw fieldRefusal('role', BAD_ROLE);
   await updateStaff(trx, staff.id, { role: edit.role, active: edit.active, endTokens: staff.active && !edit.active });
 }
 
