@@ -74,7 +74,7 @@ export function errorHandler(app: FastifyInstance): void {
     if (error instanceof Refusal) {
       const answer = refused(error.message, error.code);
       // only the console's envelope has room for the field; the shop's stays as the app reads it
-      const field = error.field && request.routeOptions.config.fieldedRefusals ? { field: error.field } : {};
+      const field = error.field && request.routeOptions.config?.fieldedRefusals ? { field: error.field } : {};
       return reply.code(error.status).send({ ...answer, ...field });
     }
     if (error.validation) {
