@@ -162,10 +162,13 @@ export async function creditPoints(db: Db, userId: string, points: number, max: 
     .where('id', '=', userId)
     .returning('jifen')
     .executeTakeFirst();
-  const balance = Number(row?.jifen ?? max);
-  if (balance >= max) return 0;
-  await db.updateTable('users').set({ jifen: max }).where('id', '=', userId).execute();
-  return max - balance;
+  if (!row) return 0;
+  // the balance may have fallen since the first try, so the sum is taken again here
+  const balance = Number(row.jifen);
+  const lifted = Math.min(balance + points, max);
+  if (lifted <= balance) return 0;
+  await db.updateTable('users').set({ jifen: lifted }).where('id', '=', userId).execute();
+  return lifted - balance;
 }
 
 /** The customer's phone and balance, by id. */
