@@ -10,12 +10,12 @@ export const adminDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 export function buildConsoleIfStale() {
   return buildIfChanged({
     root: adminDir,
-    inputs: ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', '../tsconfig.base.json', '../package-lock.json', '../contract/dist'],
+    inputs: ['src', '../scripts/precompress.mjs', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', '../tsconfig.base.json', '../package-lock.json', '../contract/dist'],
     outDir: 'dist',
     output: 'dist/browser/index.html',
     build() {
       console.log('> ng build (admin/dist/browser is missing or was built from other sources)');
-      execSync('npx ng build', { cwd: adminDir, stdio: 'inherit' });
+      execSync('npm run build', { cwd: adminDir, stdio: 'inherit' });
     },
   });
 }

@@ -11,7 +11,7 @@ export const distDir = join(appDir, 'dist', 'browser');
 export function buildIfStale() {
   return buildIfChanged({
     root: appDir,
-    inputs: ['src', 'scripts/precompress.mjs', 'ngsw-config.json', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', '../tsconfig.base.json', '../package-lock.json', '../contract/dist'],
+    inputs: ['src', '../scripts/precompress.mjs', 'ngsw-config.json', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', '../tsconfig.base.json', '../package-lock.json', '../contract/dist'],
     outDir: 'dist',
     output: 'dist/browser/index.html',
     build() {

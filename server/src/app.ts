@@ -41,6 +41,8 @@ export interface AppOptions {
   authRequestsPerMinute?: number;
   /** Folder of the app's web build; absent or missing: not served. */
   webDir?: string;
+  /** Folder of the console's web build; absent: the built console, if there is one. */
+  consoleWebDir?: string;
 }
 
 export const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url));
@@ -110,7 +112,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   await app.register(async (web) => {
     addHeaders(web, security.documents);
     await webBuild(web, { webDir: options.webDir ?? WEB_DIR, mediaDir: MEDIA_DIR });
-    await consoleWeb(web, options.settings.dataDir);
+    await consoleWeb(web, options.settings.dataDir, options.consoleWebDir);
   });
   return app;
 }

@@ -133,7 +133,7 @@ describe('roles', () => {
   const ownerOnly = new Set([
     'consoleAddGood', 'consoleSaveGood', 'consoleUploadPicture', 'consoleAudit', 'consoleSaveHome',
     'consoleCustomer', 'consolePoints', 'consoleSettings', 'consoleSaveSettings', 'consoleOrderCategories',
-    'consoleStaff', 'consoleAddStaff',
+    'consoleStaff', 'consoleAddStaff', 'consoleSaveStaff', 'consoleStaffPassword', 'consolePointsHistory',
   ]);
   const routes = Object.entries(consoleEndpoints).filter(([name]) => name !== 'staffLogin') as [
     string,
@@ -232,15 +232,15 @@ describe('dashboard', () => {
 
 describe('goods', () => {
   it.each([
-    ['falling thresholds', { pifaPrices: [{ threshold: 6, price: 90 }, { threshold: 2, price: 85 }] }, TIERS_NOT_RISING],
-    ['equal thresholds', { pifaPrices: [{ threshold: 2, price: 90 }, { threshold: 2, price: 85 }] }, TIERS_NOT_RISING],
-    ['a part of a case', { pifaPrices: [{ threshold: 1.5, price: 90 }] }, THRESHOLD_NOT_WHOLE],
-    ['a free tier', { pifaPrices: [{ threshold: 2, price: 0 }] }, PRICE_NOT_POSITIVE],
-    ['a negative price', { price: -1 }, PRICE_NOT_POSITIVE],
-    ['a tenth of a fen', { price: 88.001 }, PRICE_NOT_WHOLE_FEN],
-  ])('refuses %s and keeps the good as it was', async (_case, change, message) => {
+    ['falling thresholds', { pifaPrices: [{ threshold: 6, price: 90 }, { threshold: 2, price: 85 }] }, TIERS_NOT_RISING, 'pifaPrices'],
+    ['equal thresholds', { pifaPrices: [{ threshold: 2, price: 90 }, { threshold: 2, price: 85 }] }, TIERS_NOT_RISING, 'pifaPrices'],
+    ['a part of a case', { pifaPrices: [{ threshold: 1.5, price: 90 }] }, THRESHOLD_NOT_WHOLE, 'pifaPrices'],
+    ['a free tier', { pifaPrices: [{ threshold: 2, price: 0 }] }, PRICE_NOT_POSITIVE, 'pifaPrices'],
+    ['a negative price', { price: -1 }, PRICE_NOT_POSITIVE, 'price'],
+    ['a tenth of a fen', { price: 88.001 }, PRICE_NOT_WHOLE_FEN, 'price'],
+  ])('refuses %s beside its field and keeps the good as it was', async (_case, change, message, field) => {
     const before = await expectOk(staffCall<ConsoleGood>(owner, 'GET', `/admin/api/goods/${GOODS.tiered._id}`));
-    expect(await staffCall(owner, 'PUT', `/admin/api/goods/${GOODS.tiered._id}`, edit(change))).toEqual({ code: 1, body: message });
+    expect(await staffCall(owner, 'PUT', `/admin/api/goods/${GOODS.tiered._id}`, edit(change))).toEqual({ code: 1, body: message, field });
     expect(await expectOk(staffCall<ConsoleGood>(owner, 'GET', `/admin/api/goods/${GOODS.tiered._id}`))).toEqual(before);
   });
 
@@ -367,5 +367,31 @@ describe('customers, points and settings', () => {
     expect(shopView.result.val).toMatchObject({ contactPhone: '021-99999999', orderTimeoutMinutes: 15, maxUnpaidOrders: 3 });
     expect((await staffCall(owner, 'PUT', '/admin/api/settings', { ...edited, orderTimeoutMinutes: 0 })).code).toBe(1);
     expect((await staffCall(clerk, 'PUT', '/admin/api/settings', edited)).code).toBe(403);
+  });
+});
+
+describe('refusals beside their field', () => {
+  it.each([
+    ['a ship without carrier', 'POST', 'ship', { carrier: '  ', waybill: 'SF1' }, 'carrier'],
+    ['a ship without waybill', 'POST', 'ship', { carrier: '顺丰', waybill: '' }, 'waybill'],
+    ['an empty logistics step', 'POST', 'track', { station: '  ' }, 'station'],
+    ['a good without a name', 'POST', '/admin/api/goods', edit({ name: '  ' }), 'name'],
+    ['a good of no known category', 'POST', '/admin/api/goods', edit({ categoryIds: ['no-such-category'] }), 'categoryIds'],
+    ['a cover from elsewhere', 'POST', '/admin/api/goods', edit({ thumbnail: 'https://elsewhere.example/x.png' }), 'thumbnail'],
+    ['a detail picture from elsewhere', 'POST', '/admin/api/goods', edit({ images: ['/media/../x.png'] }), 'images'],
+    ['negative stock', 'PUT', `/admin/api/goods/${GOODS.tiered._id}/stock`, { leftNO: -1 }, 'leftNO'],
+    ['a payment window of no minutes', 'PUT', '/admin/api/settings', { contactPhone: '', orderTimeoutMinutes: 0, pointsPerYuan: 1, maxUnpaidCasesPerGood: 1, maxUnpaidOrders: 0 }, 'orderTimeoutMinutes'],
+    ['a staff name with a space', 'POST', '/admin/api/staff', { name: 'xiao wang', password: 'long-enough-1', role: 'clerk' }, 'name'],
+    ['a short staff password', 'POST', '/admin/api/staff', { name: 'xiaozhao', password: 'short', role: 'clerk' }, 'password'],
+    ['a taken staff name', 'POST', '/admin/api/staff', { name: 'laoban', password: 'long-enough-1', role: 'clerk' }, 'name'],
+    ['points without a reason', 'POST', 'points', { change: 5, reason: '   ' }, 'reason'],
+    ['more points taken than held', 'POST', 'points', { change: -100_000_000, reason: '扣回' }, 'change'],
+  ] as const)('%s is refused beside %5$s', async (_case, method, target, payload, field) => {
+    const order = target === 'ship' || target === 'track' ? await paidOrder() : undefined;
+    if (target === 'track') await expectOk(staffCall(owner, 'POST', `/admin/api/orders/${order!._id}/ship`, { carrier: '顺丰', waybill: 'SF9' }));
+    const url = order ? `/admin/api/orders/${order._id}/${target}` : target === 'points' ? `/admin/api/customers/${customer.uid}/points` : target;
+    const reply = await staffCall<unknown>(owner, method, url, payload);
+    expect(reply).toMatchObject({ code: 1, field });
+    expect(typeof reply.body).toBe('string');
   });
 });

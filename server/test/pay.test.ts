@@ -84,6 +84,7 @@ describe('sandbox payment', () => {
   it.each([
     ['a balance at the top of 32 bits', 2_147_483_647, 2_147_483_647 + 360],
     ['a balance at the maximum, which takes no more', MAX_POINTS, MAX_POINTS],
+    ['a balance just under the maximum, which is lifted to it', MAX_POINTS - 10, MAX_POINTS],
   ])('pays the order of a customer with %s', async (_label, balance, after) => {
     const { customer, receiver } = await shopper(shop, balance);
     const line = await cartLine(shop, customer, GOODS.tiered._id, 3);
@@ -92,6 +93,9 @@ describe('sandbox payment', () => {
     expect(await complete(customer, charge, 'success')).toEqual({ code: 0, body: true });
     expect(await statusOf(shop, customer, order._id)).toBe('payed');
     expect(await pointsOf(shop, customer)).toBe(after);
+    // the ledger holds what was really credited
+    const entries = await shop.db.selectFrom('points_ledger').select('amount').where('user_id', '=', customer.uid).execute();
+    expect(entries.reduce((sum, e) => sum + Number(e.amount), 0)).toBe(after);
   });
 
   it("lets nobody charge, complete, list or track another customer's order", async () => {

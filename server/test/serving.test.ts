@@ -8,17 +8,21 @@ import { startShop, type TestShop } from './harness.js';
 
 let shop: TestShop;
 const webDir = mkdtempSync(join(tmpdir(), 'vinmora-web-'));
+const consoleWebDir = mkdtempSync(join(tmpdir(), 'vinmora-console-web-'));
 beforeAll(async () => {
-  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Vinmora</title>');
-  const bundle = 'console.log(1);'.repeat(100);
-  writeFileSync(join(webDir, 'main-ABCD1234.js'), bundle);
-  writeFileSync(join(webDir, 'main-ABCD1234.js.br'), brotliCompressSync(bundle));
-  writeFileSync(join(webDir, 'main-ABCD1234.js.gz'), gzipSync(bundle));
-  shop = await startShop({ app: { webDir } });
+  // the app's build and the console's, each with its build-time copies
+  for (const dir of [webDir, consoleWebDir]) {
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Vinmora</title>');
+    const bundle = 'console.log(1);'.repeat(100);
+    writeFileSync(join(dir, 'main-ABCD1234.js'), bundle);
+    writeFileSync(join(dir, 'main-ABCD1234.js.br'), brotliCompressSync(bundle));
+    writeFileSync(join(dir, 'main-ABCD1234.js.gz'), gzipSync(bundle));
+  }
+  shop = await startShop({ app: { webDir, consoleWebDir } });
 });
 afterAll(async () => {
   await shop.close();
-  rmSync(webDir, { recursive: true, force: true });
+  for (const dir of [webDir, consoleWebDir]) rmSync(dir, { recursive: true, force: true });
 });
 
 describe('serving', () => {
@@ -56,11 +60,14 @@ describe('compression and caching', () => {
     [undefined, undefined],
   ])('Accept-Encoding %s: the bundle and a large JSON reply come as %s, and say that they vary', async (accept, expected) => {
     const headers = accept === undefined ? {} : { 'accept-encoding': accept };
-    const bundle = await shop.app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers });
-    expect(bundle.headers['content-encoding']).toBe(expected);
-    expect(bundle.headers['vary']).toContain('accept-encoding');
-    expect(bundle.headers['content-type']).toContain('javascript');
-    expect(decode(expected, bundle.rawPayload)).toBe('console.log(1);'.repeat(100));
+    for (const url of ['/main-ABCD1234.js', '/admin/main-ABCD1234.js']) {
+      const bundle = await shop.app.inject({ method: 'GET', url, headers });
+      expect(bundle.headers['content-encoding']).toBe(expected);
+      expect(bundle.headers['vary']).toContain('accept-encoding');
+      expect(bundle.headers['content-type']).toContain('javascript');
+      expect(bundle.headers['cache-control']).toContain('immutable');
+      expect(decode(expected, bundle.rawPayload)).toBe('console.log(1);'.repeat(100));
+    }
 
     for (const read of [
       () => shop.app.inject({ method: 'POST', url: '/api/model', headers, payload: homeRead }),
@@ -86,8 +93,10 @@ describe('compression and caching', () => {
   });
 
   it('keeps the page fresh, leads to the first carousel picture, and serves pictures with a validator that answers 304', async () => {
-    const page = await shop.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
-    expect(page.headers['cache-control']).toBe('no-cache');
+    for (const url of ['/', '/admin/']) {
+      const page = await shop.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect([page.statusCode, page.headers['cache-control']]).toEqual([200, 'no-cache']);
+    }
     const home = await shop.app.inject({ method: 'POST', url: '/api/model', payload: homeRead });
     const first = await shop.app.inject({ method: 'GET', url: '/media/first-slide' });
     expect(first.statusCode).toBe(302);

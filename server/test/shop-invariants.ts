@@ -58,6 +58,8 @@ export async function brokenInvariants(db: Kysely<Database>, baseline: Baseline)
     if (user.jifen !== credits - debits) broken.push(`customer ${user.id}: ${user.jifen} points ≠ ${credits} credited − ${debits} spent`);
   }
 
+  broken.push(...(await ledgerProblems(db)));
+
   for (const order of orders) {
     const accepted = charges.filter((c) => c.order_id === order.id && c.status === 'paid');
     const paid = PAID.includes(order.status);
@@ -69,6 +71,37 @@ export async function brokenInvariants(db: Kysely<Database>, baseline: Baseline)
       broken.push(`order ${order.id} (${order.status}, ${order.price_fen} fen) has ${accepted.length} accepted charges`);
     }
     if (order.points_earned !== 0 && !paid) broken.push(`order ${order.id} (${order.status}) earned points`);
+  }
+  return broken;
+}
+
+/**
+ * Where the points ledger disagrees with the books: each balance is the sum of its
+ * entries, and each order's spending, return on closing and credit on payment is
+ * written once, for the points that moved.
+ */
+export async function ledgerProblems(db: Kysely<Database>): Promise<string[]> {
+  const broken: string[] = [];
+  const users = await db.selectFrom('users').select(['id', 'jifen']).execute();
+  const orders = await db.selectFrom('orders').select(['id', 'user_id', 'status', 'jifen', 'points_earned']).execute();
+  const entries = await db.selectFrom('points_ledger').select(['user_id', 'amount', 'reason', 'order_id']).execute();
+  for (const user of users) {
+    const sum = entries.filter((e) => e.user_id === user.id).reduce((total, e) => total + Number(e.amount), 0);
+    if (sum !== Number(user.jifen)) broken.push(`customer ${user.id}: ${user.jifen} points ≠ ${sum} in the ledger`);
+  }
+  for (const order of orders) {
+    const of = (reason: string) => entries.filter((e) => e.order_id === order.id && e.reason === reason).map((e) => Number(e.amount));
+    const spent = Number(order.jifen);
+    if (JSON.stringify(of('order.spend')) !== JSON.stringify(spent > 0 ? [-spent] : [])) broken.push(`order ${order.id}: spending ${of('order.spend')} ≠ ${-spent}`);
+    // a credit is written for what moved: all of it, unless the balance reached the maximum
+    const credited = (reason: string, due: number) => {
+      const written = of(reason);
+      if (due === 0 ? written.length > 0 : written.length !== 1 || written[0]! <= 0 || written[0]! > due) {
+        broken.push(`order ${order.id} (${order.status}): ${reason} ${JSON.stringify(written)} for ${due} due`);
+      }
+    };
+    credited('order.return', order.status === 'closed' ? spent : 0);
+    credited('payment.earn', Number(order.points_earned));
   }
   return broken;
 }

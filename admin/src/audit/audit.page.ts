@@ -18,6 +18,8 @@ const ACTIONS: Record<string, string> = {
   'points.change': '修改积分',
   'settings.save': '修改设置',
   'staff.add': '添加员工',
+  'staff.save': '修改员工账号',
+  'staff.password': '修改员工密码',
   'picture.upload': '上传图片',
   'categories.order': '调整分类顺序',
 };

@@ -32,6 +32,11 @@ describe('ConsoleApi', () => {
     expect(ship.request.body).toEqual({ carrier: '顺丰', waybill: 'SF1' });
     ship.flush({ code: 1, body: '订单状态不允许此操作' });
     await expect(shipped).rejects.toEqual(new ConsoleRefusal('订单状态不允许此操作', 1));
+
+    // a refusal that names its field keeps the name for the form
+    const unnamed = api.call('POST /admin/api/orders/:id/ship', { params: { id: 'a' }, body: { carrier: '顺丰', waybill: '' } });
+    http.expectOne('/admin/api/orders/a/ship').flush({ code: 1, body: '运单号不能为空', field: 'waybill' });
+    await expect(unnamed).rejects.toMatchObject({ message: '运单号不能为空', field: 'waybill' });
     expect(session.current?.name).toBe('laoban');
   });
 

@@ -2,14 +2,15 @@ import { HttpClient, HttpErrorResponse, HttpEventType, HttpHeaders } from '@angu
 import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { ApiReply } from '@vinmora/contract';
-import type { ConsoleEndpoint, ConsoleReply, ConsoleRequest, UploadedPicture } from '@vinmora/contract/console';
+import type { ConsoleEndpoint, ConsoleRefused, ConsoleReply, ConsoleRequest, UploadedPicture } from '@vinmora/contract/console';
 import { StaffSessionStore } from './staff-session';
 
-/** A refusal of the console's API: its message is for the staff member. */
+/** A refusal of the console's API: its message is for the staff member, `field` the request field it is about. */
 export class ConsoleRefusal extends Error {
   constructor(
     message: string,
     readonly code: number,
+    readonly field?: string,
   ) {
     super(message);
   }
@@ -84,6 +85,6 @@ export class ConsoleApi {
   private open(reply: ApiReply): unknown {
     if (reply.code === 0) return reply.body;
     if (reply.code === LOGIN_NEEDED) this.session.clear();
-    throw new ConsoleRefusal(String(reply.body), reply.code);
+    throw new ConsoleRefusal(String(reply.body), reply.code, (reply as ConsoleRefused).field);
   }
 }

@@ -10,7 +10,8 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import type { ConsoleCategory, GoodEdit } from '@vinmora/contract/console';
 import { ConsoleApi, ConsoleRefusal } from '../backend/console-api';
 import { StaffSessionStore } from '../backend/staff-session';
-import { fieldOfRefusal, moveItem, type GoodField } from './good-form';
+import { FormErrors } from '../backend/form-errors';
+import { GOOD_FIELDS, moveItem } from './good-form';
 
 const EMPTY: GoodEdit = { name: '', desp: '', price: 0, pifaPrices: [], leftNO: 0, sell: false, categoryIds: [], thumbnail: '', images: [] };
 
@@ -36,7 +37,7 @@ export class GoodEditorPanel implements OnInit {
   @Input() categories: ConsoleCategory[] = [];
   @Output() readonly closed = new EventEmitter<void>();
   protected edit: GoodEdit = structuredClone(EMPTY);
-  protected errors: Partial<Record<GoodField, string>> = {};
+  protected readonly errors = new FormErrors(GOOD_FIELDS);
   protected saved = '';
   protected busy = false;
   /** Share of the picture sent so far, while one is uploading. */
@@ -53,17 +54,17 @@ export class GoodEditorPanel implements OnInit {
 
   protected addTier(): void {
     const last = this.edit.pifaPrices.at(-1);
-    this.errors = { ...this.errors, tiers: '' };
+    this.errors.clear('pifaPrices');
     this.edit.pifaPrices.push({ threshold: (last?.threshold ?? 1) + 1, price: last?.price ?? this.edit.price });
   }
 
   protected removeTier(index: number): void {
-    this.errors = { ...this.errors, tiers: '' };
+    this.errors.clear('pifaPrices');
     this.edit.pifaPrices.splice(index, 1);
   }
 
   protected moveTier(index: number, by: -1 | 1): void {
-    this.errors = { ...this.errors, tiers: '' };
+    this.errors.clear('pifaPrices');
     this.edit.pifaPrices = moveItem(this.edit.pifaPrices, index, by);
   }
 
@@ -83,14 +84,14 @@ export class GoodEditorPanel implements OnInit {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    this.errors = { ...this.errors, [target]: '' };
+    this.errors.clear(target);
     this.uploading = 0;
     try {
       const { path } = await this.api.upload(file, (share) => (this.uploading = share));
       if (target === 'thumbnail') this.edit.thumbnail = path;
       else this.edit.images.push(path);
     } catch (error) {
-      this.errors = { ...this.errors, [target]: error instanceof ConsoleRefusal ? error.message : '上传失败' };
+      this.errors.set(target, error instanceof ConsoleRefusal ? error.message : '上传失败');
     } finally {
       this.uploading = null;
     }
@@ -99,7 +100,7 @@ export class GoodEditorPanel implements OnInit {
   protected async save(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    this.errors = {};
+    this.errors.clear();
     this.saved = '';
     try {
       const body = { ...this.edit, price: Number(this.edit.price), leftNO: Number(this.edit.leftNO) };
@@ -109,8 +110,7 @@ export class GoodEditorPanel implements OnInit {
       this.goodId = result.good._id;
       this.saved = '已保存';
     } catch (error) {
-      const message = error instanceof ConsoleRefusal ? error.message : '保存失败';
-      this.errors = { [fieldOfRefusal(message)]: message };
+      this.errors.show(error, '保存失败');
     } finally {
       this.busy = false;
     }
@@ -119,13 +119,14 @@ export class GoodEditorPanel implements OnInit {
   protected async saveStock(): Promise<void> {
     if (this.busy || !this.goodId) return;
     this.busy = true;
-    this.errors = {};
+    this.errors.clear();
     this.saved = '';
     try {
       await this.api.call('PUT /admin/api/goods/:id/stock', { params: { id: this.goodId }, body: { leftNO: Number(this.edit.leftNO) } });
       this.saved = '库存已保存';
     } catch (error) {
-      this.errors = { leftNO: error instanceof ConsoleRefusal ? error.message : '保存失败' };
+      // the stock form has only this field, so every refusal is shown beside it
+      this.errors.set('leftNO', error instanceof ConsoleRefusal ? error.message : '保存失败');
     } finally {
       this.busy = false;
     }
@@ -146,7 +147,7 @@ export class GoodEditorPanel implements OnInit {
         images: [...good.images],
       };
     } catch (error) {
-      this.errors = { form: error instanceof ConsoleRefusal ? error.message : '商品读取失败' };
+      this.errors.show(error, '商品读取失败');
     }
   }
 }

@@ -7,6 +7,7 @@ import { MatInputModule } from '@angular/material/input';
 import { ORDER_STATUS_NAMES } from '@vinmora/contract';
 import type { ConsoleOrderDetail } from '@vinmora/contract/console';
 import { ConsoleApi, ConsoleRefusal } from '../backend/console-api';
+import { FormErrors } from '../backend/form-errors';
 import { shopTime } from '../shell/shop-time';
 
 const PAYMENT_STATES: Record<string, string> = { pending: '待支付', paid: '已支付', late: '关闭后到账（需退款）', duplicate: '重复支付（需退款）' };
@@ -25,9 +26,9 @@ export class OrderDetailPanel implements OnInit {
   protected error = '';
   protected carrier = '';
   protected waybill = '';
-  protected shipError = '';
   protected station = '';
-  protected trackError = '';
+  /** The shipping and the logistics forms, never shown together. */
+  protected readonly errors = new FormErrors(['carrier', 'waybill', 'station'] as const);
   protected busy = false;
   protected readonly shopTime = shopTime;
 
@@ -46,13 +47,13 @@ export class OrderDetailPanel implements OnInit {
   }
 
   protected ship(): Promise<void> {
-    return this.act('ship', () =>
+    return this.act(() =>
       this.api.call('POST /admin/api/orders/:id/ship', { params: { id: this.orderId }, body: { carrier: this.carrier, waybill: this.waybill } }),
     );
   }
 
   protected track(): Promise<void> {
-    return this.act('track', async () => {
+    return this.act(async () => {
       const detail = await this.api.call('POST /admin/api/orders/:id/track', { params: { id: this.orderId }, body: { station: this.station } });
       this.station = '';
       return detail;
@@ -60,19 +61,17 @@ export class OrderDetailPanel implements OnInit {
   }
 
   protected finish(): Promise<void> {
-    return this.act('ship', () => this.api.call('POST /admin/api/orders/:id/finish', { params: { id: this.orderId } }));
+    return this.act(() => this.api.call('POST /admin/api/orders/:id/finish', { params: { id: this.orderId } }));
   }
 
-  private async act(form: 'ship' | 'track', step: () => Promise<ConsoleOrderDetail>): Promise<void> {
+  private async act(step: () => Promise<ConsoleOrderDetail>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    this.shipError = this.trackError = '';
+    this.errors.clear();
     try {
       this.detail = await step();
     } catch (error) {
-      const message = error instanceof ConsoleRefusal ? error.message : '操作失败';
-      if (form === 'ship') this.shipError = message;
-      else this.trackError = message;
+      this.errors.show(error, '操作失败');
     } finally {
       this.busy = false;
     }

@@ -6,6 +6,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import type { ShopSettingsEdit } from '@vinmora/contract/console';
 import { ConsoleApi, ConsoleRefusal } from '../backend/console-api';
+import { FormErrors } from '../backend/form-errors';
 
 /** The shop's settings: contact phone, payment window, points per yuan and the unpaid-order limits. */
 @Component({
@@ -17,6 +18,7 @@ import { ConsoleApi, ConsoleRefusal } from '../backend/console-api';
 export class SettingsPage implements OnInit {
   protected edit: ShopSettingsEdit | null = null;
   protected error = '';
+  protected readonly errors = new FormErrors(['contactPhone', 'orderTimeoutMinutes', 'pointsPerYuan', 'maxUnpaidCasesPerGood', 'maxUnpaidOrders'] as const);
   protected saved = '';
   protected busy = false;
 
@@ -32,7 +34,8 @@ export class SettingsPage implements OnInit {
   protected async save(): Promise<void> {
     if (!this.edit || this.busy) return;
     this.busy = true;
-    this.error = this.saved = '';
+    this.saved = '';
+    this.errors.clear();
     const e = this.edit;
     try {
       this.edit = await this.api.call('PUT /admin/api/settings', {
@@ -46,7 +49,7 @@ export class SettingsPage implements OnInit {
       });
       this.saved = '设置已保存';
     } catch (error) {
-      this.error = error instanceof ConsoleRefusal ? error.message : '保存失败';
+      this.errors.show(error, '保存失败');
     } finally {
       this.busy = false;
     }

@@ -7,6 +7,7 @@ import { AuditPage } from '../audit/audit.page';
 import { CustomersPage } from '../customers/customers.page';
 import { DashboardPage } from '../dashboard/dashboard.page';
 import { SettingsPage } from '../settings/settings.page';
+import { OwnPasswordPage } from '../staff/own-password.page';
 import { ROLE_NAMES, StaffPage } from '../staff/staff.page';
 import { StaffSessionStore } from '../backend/staff-session';
 import { GoodsPage } from '../goods/goods.page';
@@ -14,7 +15,7 @@ import { HomeLayoutPage } from '../home/home-layout.page';
 import { LoginPage } from '../login/login.page';
 import { OrdersPage } from '../orders/orders.page';
 
-export type ConsoleView = 'dashboard' | 'orders' | 'goods' | 'home' | 'articles' | 'customers' | 'settings' | 'staff' | 'audit';
+export type ConsoleView = 'dashboard' | 'orders' | 'goods' | 'home' | 'articles' | 'customers' | 'settings' | 'staff' | 'audit' | 'password';
 
 interface NavEntry {
   view: ConsoleView;
@@ -37,7 +38,7 @@ const NAV: NavEntry[] = [
 /** The console: the login until someone is logged in, then the menu and one screen. */
 @Component({
   selector: 'vc-root',
-  imports: [MatButtonModule, MatListModule, MatToolbarModule, LoginPage, DashboardPage, OrdersPage, GoodsPage, HomeLayoutPage, ArticlesPage, CustomersPage, SettingsPage, StaffPage, AuditPage],
+  imports: [MatButtonModule, MatListModule, MatToolbarModule, LoginPage, DashboardPage, OrdersPage, GoodsPage, HomeLayoutPage, ArticlesPage, CustomersPage, SettingsPage, StaffPage, AuditPage, OwnPasswordPage],
   templateUrl: './console-root.html',
   styleUrl: './console-root.scss',
 })

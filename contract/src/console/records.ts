@@ -192,6 +192,8 @@ export const PointsEntry = Type.Object({
   reason: Type.String(),
 });
 export type PointsEntry = Static<typeof PointsEntry>;
+export const PointsPage = PageOf(PointsEntry);
+export type PointsPage = Static<typeof PointsPage>;
 
 export const ConsoleCustomer = Type.Object({
   _id: Type.String(),
@@ -200,7 +202,7 @@ export const ConsoleCustomer = Type.Object({
   createdAt: Type.String(),
   receivers: Type.Array(Type.Object({ name: Type.String(), phone: Type.String(), address: Type.String() })),
   orders: Type.Array(ConsoleOrderRow),
-  /** Newest first. */
+  /** The newest page of the points history. */
   points: Type.Array(PointsEntry),
 });
 export type ConsoleCustomer = Static<typeof ConsoleCustomer>;
@@ -258,5 +260,6 @@ export const StaffAddRequest = Type.Object({
   role: StaffRole,
 });
 export type StaffAddRequest = Static<typeof StaffAddRequest>;
-export const StaffList = Type.Array(Type.Object({ name: Type.String(), role: StaffRole, createdAt: Type.String() }));
+/** `active` false: the account cannot log in. */
+export const StaffList = Type.Array(Type.Object({ name: Type.String(), role: StaffRole, active: Type.Boolean(), createdAt: Type.String() }));
 export type StaffList = Static<typeof StaffList>;

@@ -11,7 +11,7 @@ import { refundsDue } from '../domain/payment.js';
 import { changeCustomerPoints, MAX_POINTS, POINTS_ABOVE_MAX } from '../domain/points.js';
 import { Refusal } from '../domain/refusal.js';
 import { isOrderStatus, STATUS_NAMES } from '../domain/status.js';
-import { addStaff, ROLE_NAMES, STAFF_ROLES } from '../domain/staff.js';
+import { addStaff, ROLE_NAMES, setStaffActive, setStaffPassword, STAFF_ROLES } from '../domain/staff.js';
 import { setStock } from '../domain/stock.js';
 import { backupCommand } from './backup-command.js';
 
@@ -142,7 +142,7 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     .argument('<phone>', '顾客手机号')
     .argument('<change>', '积分变化，例如 +100 或 -50', signedNumber)
     .action(async (phone: string, change: number) => {
-      io.out(`${phone} 现有积分 ${await changeCustomerPoints(await io.db(), phone, change)}`);
+      io.out(`${phone} 现有积分 ${await changeCustomerPoints(await io.db(), phone, change, { by: 'admin' }, now())}`);
     });
 
   program
@@ -166,6 +166,31 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
       await addStaff(await io.db(), name, password, options.role, now());
       io.out(`已添加${ROLE_NAMES[options.role]} ${name}`);
     });
+
+  program
+    .command('staff:password')
+    .description('设置员工账号的新密码，此前的登录全部失效；密码在提示时输入（不显示），或从标准输入读入')
+    .argument('<name>', '用户名')
+    .action(async (name: string) => {
+      if (!io.readSecret) throw new Refusal('无法读取密码');
+      const password = await io.readSecret(`${name} 的新密码：`);
+      await setStaffPassword(await io.db(), name, password);
+      io.out(`已设置 ${name} 的新密码`);
+    });
+
+  for (const [command, active, description] of [
+    ['staff:disable', false, '停用员工账号：不能再登录，已有的登录立即失效；最后一个启用的店主不能停用'],
+    ['staff:enable', true, '重新启用停用的员工账号（此前的登录不会恢复，需重新登录）'],
+  ] as const) {
+    program
+      .command(command)
+      .description(description)
+      .argument('<name>', '用户名')
+      .action(async (name: string) => {
+        await setStaffActive(await io.db(), name, active);
+        io.out(`已${active ? '启用' : '停用'} ${name}`);
+      });
+  }
 
   program
     .command('catalogue:import')

@@ -29,8 +29,3 @@ export async function listAudit(db: Db, offset: number, limit: number): Promise<
     total: Number(count.n),
   };
 }
-
-/** The entries of one action on one record, newest first. */
-export async function auditOf(db: Db, action: string, target: string, limit: number): Promise<AuditLogTable[]> {
-  return db.selectFrom('audit_log').selectAll().where('action', '=', action).where('target', '=', target).orderBy('at', 'desc').limit(limit).execute();
-}

@@ -164,19 +164,6 @@ export async function receiversOfCustomer(db: Db, userId: string) {
   return db.selectFrom('receivers').select(['name', 'phone', 'address']).where('user_id', '=', userId).orderBy('created_at').orderBy('id').execute();
 }
 
-/** The customer's orders that spent or earned points, newest first. */
-export async function pointsOrders(db: Db, userId: string, limit: number) {
-  const rows = await db
-    .selectFrom('orders')
-    .select(['id', 'status', 'jifen', 'points_earned', 'created_at', 'updated_at'])
-    .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('jifen', '>', 0), eb('points_earned', '>', 0)]))
-    .orderBy('seq', 'desc')
-    .limit(limit)
-    .execute();
-  return rows.map((r) => ({ ...r, jifen: Number(r.jifen), points_earned: Number(r.points_earned) }));
-}
-
 /** Paid orders (paid, shipped or finished) placed in [from, to): their count and amount in fen. */
 export async function paidTakings(db: Db, from: string, to: string): Promise<{ orders: number; fen: number }> {
   const row = await db

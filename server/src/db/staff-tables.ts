@@ -7,6 +7,8 @@ export interface StaffTable {
   role: StaffRole;
   /** Raised when the password changes; tokens carrying an older value are refused. */
   token_version: number;
+  /** 0: disabled by the owner, cannot log in. */
+  active: number;
   created_at: string;
 }
 

@@ -150,21 +150,25 @@ export async function changePoints(db: Db, userId: string, change: number, max: 
   return result.numUpdatedRows === 1n;
 }
 
-/** Credits points, lifting the balance to `max` at most. */
-export async function creditPoints(db: Db, userId: string, points: number, max: number): Promise<void> {
-  await db
+/**
+ * Credits points, lifting the balance to `max` at most, and answers the points really
+ * credited. Near the ceiling the row is locked and read first, so the answer is exact.
+ */
+export async function creditPoints(db: Db, userId: string, points: number, max: number): Promise<number> {
+  if (await changePoints(db, userId, points, max)) return points;
+  const row = await db
     .updateTable('users')
-    .set((eb) => ({
-      jifen: eb
-        .case()
-        .when('jifen', '>=', max - points)
-        .then(max)
-        .else(eb('jifen', '+', points))
-        .end(),
-    }))
+    .set((eb) => ({ jifen: eb.ref('jifen') }))
     .where('id', '=', userId)
-    .where('jifen', '<', max)
-    .execute();
+    .returning('jifen')
+    .executeTakeFirst();
+  if (!row) return 0;
+  // the balance may have fallen since the first try, so the sum is taken again here
+  const balance = Number(row.jifen);
+  const lifted = Math.min(balance + points, max);
+  if (lifted <= balance) return 0;
+  await db.updateTable('users').set({ jifen: lifted }).where('id', '=', userId).execute();
+  return lifted - balance;
 }
 
 /** The customer's phone and balance, by id. */

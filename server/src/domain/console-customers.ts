@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { ConsoleCustomer, PointsEntry, ShopSettingsEdit } from '@vinmora/contract/console';
-import { auditOf } from '../db/audit-repo.js';
+import type { ConsoleCustomer, PointsPage, ShopSettingsEdit } from '@vinmora/contract/console';
 import { findSetting, saveSetting } from '../db/settings-repo.js';
-import { findCustomerByPhone, pointsOrders, receiversOfCustomer } from '../db/console-search-repo.js';
+import { findCustomerByPhone, receiversOfCustomer } from '../db/console-search-repo.js';
 import type { Database } from '../db/database.js';
 import { newId } from '../db/ids.js';
 import { findUserById } from '../db/users-repo.js';
@@ -10,30 +9,15 @@ import { audited, type Actor } from './audit.js';
 import { bumpCatalogueVersion } from './catalogue-version.js';
 import { shopOrderPage } from './console-orders.js';
 import { changeCustomerPoints } from './points.js';
+import { pointsHistory } from './points-ledger.js';
 import { orderSettings } from './order-settings.js';
-import { Refusal } from './refusal.js';
+import { fieldRefusal, Refusal } from './refusal.js';
 
 type Db = Kysely<Database>;
 
 const POINTS_ACTION = 'points.change';
 export const REASON_NEEDED = '请填写积分变动的原因';
 export const UNKNOWN_CUSTOMER = '顾客不存在';
-
-/** Points entries of the customer's orders and of the shop's changes, newest first. */
-async function pointsHistory(db: Db, userId: string): Promise<PointsEntry[]> {
-  const entries: PointsEntry[] = [];
-  for (const o of await pointsOrders(db, userId, 100)) {
-    if (o.jifen > 0) entries.push({ at: o.created_at, change: -o.jifen, reason: `订单 ${o.id} 抵扣` });
-    if (o.jifen > 0 && o.status === 'closed') entries.push({ at: o.updated_at, change: o.jifen, reason: `订单 ${o.id} 关闭，退回抵扣` });
-    if (o.points_earned > 0) entries.push({ at: o.updated_at, change: o.points_earned, reason: `订单 ${o.id} 付款获得` });
-  }
-  for (const e of await auditOf(db, POINTS_ACTION, userId, 100)) {
-    const before = Number(JSON.parse(e.before ?? '0'));
-    const after = Number(JSON.parse(e.after ?? '0'));
-    entries.push({ at: e.at, change: after - before, reason: `${e.staff_name}：${e.note}` });
-  }
-  return entries.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
-}
 
 /** A customer by phone, with their receivers, latest orders and points history. */
 export async function shopCustomer(db: Db, phone: string, now: Date): Promise<ConsoleCustomer> {
@@ -47,14 +31,14 @@ export async function shopCustomer(db: Db, phone: string, now: Date): Promise<Co
     createdAt: customer.createdAt,
     receivers: await receiversOfCustomer(db, customer.id),
     orders: orders.items.filter((o) => o.buyerPhone === customer.phone),
-    points: await pointsHistory(db, customer.id),
+    points: (await pointsHistory(db, customer.id, {})).items,
   };
 }
 
-/** Changes a customer's points by the admin command's rule, with the owner's reason kept in the audit log. */
+/** Changes a customer's points by the admin command's rule, with the owner's reason kept in the ledger and the audit log. */
 export async function changePointsFor(db: Db, actor: Actor, userId: string, change: number, reason: string, now: Date): Promise<ConsoleCustomer> {
   const note = reason.trim();
-  if (!note) throw new Refusal(REASON_NEEDED);
+  if (!note) throw fieldRefusal('reason', REASON_NEEDED);
   const user = await findUserById(db, userId);
   if (!user) throw new Refusal(UNKNOWN_CUSTOMER);
   await audited(
@@ -65,7 +49,7 @@ export async function changePointsFor(db: Db, actor: Actor, userId: string, chan
       target: userId,
       note,
       read: async (trx) => (await findUserById(trx, userId))?.jifen,
-      apply: (trx) => changeCustomerPoints(trx, user.phone, change),
+      apply: (trx) => changeCustomerPoints(trx, user.phone, change, { by: 'console', staffName: actor.name, note }, now),
     },
     now,
   );
@@ -82,6 +66,12 @@ export async function shopSettings(db: Db): Promise<ShopSettingsEdit> {
     maxUnpaidCasesPerGood: rules.maxUnpaidCasesPerGood,
     maxUnpaidOrders: rules.maxUnpaidOrders ?? 0,
   };
+}
+
+/** A page of a known customer's points history, newest first. */
+export async function customerPointsPage(db: Db, userId: string, query: { page?: string; size?: string }): Promise<PointsPage> {
+  if (!(await findUserById(db, userId))) throw new Refusal(UNKNOWN_CUSTOMER);
+  return pointsHistory(db, userId, query);
 }
 
 /** Changes the shop's settings, keeping the stored fields the console does not edit. */

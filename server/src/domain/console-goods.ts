@@ -19,7 +19,7 @@ import { bumpCatalogueVersion } from './catalogue-version.js';
 import { shopPriceProblem } from './good-rules.js';
 import { setStock } from './stock.js';
 import { pagingOf } from './paging.js';
-import { Refusal } from './refusal.js';
+import { fieldRefusal, Refusal } from './refusal.js';
 import { UNKNOWN_GOOD } from './shop.js';
 
 type Db = Kysely<Database>;
@@ -73,10 +73,14 @@ async function goodState(db: Db, goodId: string): Promise<ConsoleGood | undefine
  */
 export async function saveShopGood(db: Db, actor: Actor, goodId: string | undefined, edit: GoodEdit, now: Date): Promise<ConsoleGood> {
   const name = edit.name.trim();
-  if (!name) throw new Refusal('请填写商品名称');
-  const problem = shopPriceProblem(edit);
-  if (problem) throw new Refusal(problem);
-  if (![edit.thumbnail, ...edit.images].every(isShopPicture)) throw new Refusal(BAD_PICTURE_PATH);
+  if (!name) throw fieldRefusal('name', '请填写商品名称');
+  // the price alone first, so a refusal of it is shown beside the price and not the tiers
+  const priceProblem = shopPriceProblem({ price: edit.price, pifaPrices: [] });
+  if (priceProblem) throw fieldRefusal('price', priceProblem);
+  const tiersProblem = shopPriceProblem(edit);
+  if (tiersProblem) throw fieldRefusal('pifaPrices', tiersProblem);
+  if (!isShopPicture(edit.thumbnail)) throw fieldRefusal('thumbnail', BAD_PICTURE_PATH);
+  if (!edit.images.every(isShopPicture)) throw fieldRefusal('images', BAD_PICTURE_PATH);
   const id = goodId ?? newId();
   return audited(
     db,
@@ -87,7 +91,7 @@ export async function saveShopGood(db: Db, actor: Actor, goodId: string | undefi
       read: (trx) => goodState(trx, id),
       apply: async (trx) => {
         const known = await knownCategoryIds(trx, edit.categoryIds);
-        if (edit.categoryIds.some((c) => !known.has(c))) throw new Refusal(UNKNOWN_CATEGORY);
+        if (edit.categoryIds.some((c) => !known.has(c))) throw fieldRefusal('categoryIds', UNKNOWN_CATEGORY);
         const position = goodId ? await goodPosition(trx, goodId) : await nextGoodPosition(trx);
         if (position === undefined) throw new Refusal(UNKNOWN_GOOD);
         await saveGood(trx, {

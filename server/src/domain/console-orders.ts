@@ -10,7 +10,7 @@ import { finishOrder, shipOrder, trackOrder } from './logistics.js';
 import { closeExpiredOrders, ORDER_NOT_FOUND, toOrder } from './order.js';
 import { pagingOf } from './paging.js';
 import { refundsDue } from './payment.js';
-import { Refusal } from './refusal.js';
+import { fieldRefusal, Refusal } from './refusal.js';
 import { isOrderStatus } from './status.js';
 
 type Db = Kysely<Database>;
@@ -95,8 +95,9 @@ export async function moveShopOrder(
   move: { ship: { carrier: string; waybill: string } } | { track: string } | { finish: true },
   now: Date,
 ): Promise<ConsoleOrderDetail> {
-  if ('ship' in move && (!move.ship.carrier.trim() || !move.ship.waybill.trim())) throw new Refusal(SHIP_NEEDS_WAYBILL);
-  if ('track' in move && !move.track.trim()) throw new Refusal(TRACK_NEEDS_TEXT);
+  if ('ship' in move && !move.ship.carrier.trim()) throw fieldRefusal('carrier', SHIP_NEEDS_WAYBILL);
+  if ('ship' in move && !move.ship.waybill.trim()) throw fieldRefusal('waybill', SHIP_NEEDS_WAYBILL);
+  if ('track' in move && !move.track.trim()) throw fieldRefusal('station', TRACK_NEEDS_TEXT);
   const action = 'ship' in move ? 'order.ship' : 'track' in move ? 'order.track' : 'order.finish';
   await audited(
     db,

@@ -11,6 +11,7 @@ import { announce } from './shop-events.js';
 import { priceOrderLines } from './order-pricing.js';
 import { orderSettings, type OrderSettings } from './order-settings.js';
 import { jifenCostFen, MAX_POINTS, POINTS_ABOVE_BALANCE, readJifen } from './points.js';
+import { notePoints } from './points-ledger.js';
 import { Refusal } from './refusal.js';
 import { isOrderStatus, moveOrder } from './status.js';
 import { casesByGood, returnStock, takeStock } from './stock.js';
@@ -117,6 +118,7 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
       lines,
     };
     await insertOrder(trx, placed);
+    await notePoints(trx, { userId, at, amount: -costFen, reason: 'order.spend', orderId: placed.id });
     // Points that cover the whole price leave nothing to charge: the order is paid now,
     // rather than waiting for a payment that cannot come and closing.
     if (placed.priceFen === 0 && (await moveOrder(trx, placed.id, 'post', 'payed', {}, now))) placed.status = 'payed';
@@ -182,7 +184,10 @@ export async function customerOrder(db: Db, userId: string, orderId: string): Pr
  */
 export async function closeOrder(trx: Db, order: StoredOrder, now: Date): Promise<boolean> {
   if (!(await moveOrder(trx, order.id, 'post', 'closed', {}, now))) return false;
-  if (order.jifen > 0) await creditPoints(trx, order.userId, order.jifen, MAX_POINTS);
+  if (order.jifen > 0) {
+    const returned = await creditPoints(trx, order.userId, order.jifen, MAX_POINTS);
+    await notePoints(trx, { userId: order.userId, at: now.toISOString(), amount: returned, reason: 'order.return', orderId: order.id });
+  }
   await returnStock(trx, casesByGood(order.lines));
   return true;
 }

@@ -15,6 +15,7 @@ import { closeOrder, customerOrder, isExpired, ORDER_NOT_FOUND } from './order.j
 import { orderSettings } from './order-settings.js';
 import type { PaymentProvider } from './payment-provider.js';
 import { MAX_POINTS, pointsEarned } from './points.js';
+import { notePoints } from './points-ledger.js';
 import { Refusal } from './refusal.js';
 import { announce } from './shop-events.js';
 import { moveOrder } from './status.js';
@@ -109,7 +110,10 @@ export async function markPaid(db: Db, orderId: string, chargeId: string, amount
     if (moved) {
       if (!(await settleCharge(trx, chargeId, 'paid', at))) throw new Error(`charge ${chargeId} settled twice`);
       // A balance at the maximum takes no more points; the payment itself always applies.
-      if (earned > 0) await creditPoints(trx, order.userId, earned, MAX_POINTS);
+      if (earned > 0) {
+        const credited = await creditPoints(trx, order.userId, earned, MAX_POINTS);
+        await notePoints(trx, { userId: order.userId, at, amount: credited, reason: 'payment.earn', orderId });
+      }
       return 'paid' as const;
     }
     // Not unpaid any more: paid already (by this charge, in a concurrent request, or another) or closed.

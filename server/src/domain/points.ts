@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
+import { transaction } from '../db/transaction.js';
 import { changePoints, findUserByPhone, readPoints } from '../db/users-repo.js';
-import { Refusal } from './refusal.js';
+import { notePoints } from './points-ledger.js';
+import { fieldRefusal, Refusal } from './refusal.js';
 
 export const BAD_POINTS = '积分数量不正确';
 export const POINTS_ABOVE_BALANCE = '超过拥有的积分上限';
@@ -41,21 +43,29 @@ export function pointsEarned(paidFen: number, pointsPerYuan: number): number {
   return Math.floor(paidFen / 100) * pointsPerYuan;
 }
 
+/** Who changed points by hand: the admin command, or a staff member from the console with a reason. */
+export type PointsAuthor = { by: 'admin' } | { by: 'console'; staffName: string; note: string };
+
 /**
  * Adds points to (or with a negative change, takes points from) the customer with this
  * phone, for the shop; the balance stays between 0 and MAX_POINTS, else nothing changes.
- * Answers the new balance.
+ * The change is written in the ledger with who made it. Answers the new balance.
  */
-export async function changeCustomerPoints(db: Kysely<Database>, phone: string, change: number): Promise<number> {
-  const user = await findUserByPhone(db, phone);
-  if (!user) throw new Refusal(`没有手机号为 ${phone} 的顾客`);
-  if (!(await changePoints(db, user.id, change, MAX_POINTS))) {
-    const balance = await readPoints(db, user.id);
-    throw new Refusal(
-      change > 0
-        ? `${POINTS_ABOVE_MAX}：现有 ${balance} 分；积分未改动`
-        : `积分不足：现有 ${balance} 分，不能减 ${-change} 分；积分未改动`,
-    );
-  }
-  return readPoints(db, user.id);
+export async function changeCustomerPoints(db: Kysely<Database>, phone: string, change: number, author: PointsAuthor, now: Date): Promise<number> {
+  return transaction(db, async (trx) => {
+    const user = await findUserByPhone(trx, phone);
+    if (!user) throw new Refusal(`没有手机号为 ${phone} 的顾客`);
+    if (!(await changePoints(trx, user.id, change, MAX_POINTS))) {
+      const balance = await readPoints(trx, user.id);
+      throw fieldRefusal(
+        'change',
+        change > 0
+          ? `${POINTS_ABOVE_MAX}：现有 ${balance} 分；积分未改动`
+          : `积分不足：现有 ${balance} 分，不能减 ${-change} 分；积分未改动`,
+      );
+    }
+    const entry = author.by === 'console' ? { reason: 'console' as const, staffName: author.staffName, note: author.note } : { reason: 'admin' as const };
+    await notePoints(trx, { userId: user.id, at: now.toISOString(), amount: change, ...entry });
+    return readPoints(trx, user.id);
+  });
 }

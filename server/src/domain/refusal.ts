@@ -5,6 +5,9 @@ import { RATE_LIMITED, REFUSED } from '@vinmora/contract';
  * customer. `status` is the HTTP status (200, or 429 for a rate limit).
  */
 export class Refusal extends Error {
+  /** The request field the refusal is about, where the check knows it; the console shows it there. */
+  field?: string;
+
   constructor(
     message: string,
     readonly code: number = REFUSED,
@@ -13,6 +16,13 @@ export class Refusal extends Error {
     super(message);
     this.name = 'Refusal';
   }
+}
+
+/** A refusal of the value of one request field. */
+export function fieldRefusal(field: string, message: string): Refusal {
+  const refusal = new Refusal(message);
+  refusal.field = field;
+  return refusal;
 }
 
 export const TOO_MANY = '操作过于频繁，请稍后再试';

@@ -25,7 +25,10 @@ function tokenOf(header: string | undefined): string {
   return value.toLowerCase().startsWith('bearer ') ? value.slice(7).trim() : value;
 }
 
-/** The staff member is known only from a console token in `authorization`, checked on first use. */
+/**
+ * The staff member is known only from a console token in `authorization`, checked on first
+ * use against the account as it stands: disabled, or with a newer token version, is nobody.
+ */
 export function currentStaff(app: FastifyInstance, jwtSecret: string): void {
   app.decorate('staffTokens', new StaffTokens(jwtSecret));
   app.decorateRequest('staff', function (this: FastifyRequest) {
@@ -44,7 +47,7 @@ async function identify(app: FastifyInstance, header: string | undefined): Promi
   const claims = await app.staffTokens.read(token);
   if (!claims) return null;
   const staff = await findStaff(app.db, claims.staffId);
-  return staff && staff.tokenVersion === claims.version ? staff : null;
+  return staff && staff.active && staff.tokenVersion === claims.version ? staff : null;
 }
 
 /** The logged-in staff member when their role is among `roles`; otherwise a refusal. */

@@ -72,7 +72,10 @@ function validationMessage(issues: readonly ValidationIssue[]): string {
 export function errorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.code(error.status).send(refused(error.message, error.code));
+      const answer = refused(error.message, error.code);
+      // only the console's envelope has room for the field; the shop's stays as the app reads it
+      const field = error.field && request.routeOptions.config?.fieldedRefusals ? { field: error.field } : {};
+      return reply.code(error.status).send({ ...answer, ...field });
     }
     if (error.validation) {
       return reply.code(200).send(refused(validationMessage(error.validation as ValidationIssue[])));

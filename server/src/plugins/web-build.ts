@@ -58,9 +58,18 @@ export async function webBuild(app: FastifyInstance, options: WebBuildOptions): 
     return reply.redirect(cover, 302);
   });
   if (!existsSync(options.webDir)) return;
+  await builtFiles(app, options.webDir, '/');
+}
+
+/**
+ * A web build under `prefix`: each file in the precompressed form the client accepts
+ * (`.br` and `.gz` copies made at build time), hashed bundles kept for a year, every
+ * other file (the page first) revalidated on each visit.
+ */
+export async function builtFiles(app: FastifyInstance, root: string, prefix: string): Promise<void> {
   await app.register(fastifyStatic, {
-    root: options.webDir,
-    prefix: '/',
+    root,
+    prefix,
     decorateReply: false,
     cacheControl: false,
     preCompressed: true,

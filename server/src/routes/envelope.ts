@@ -9,16 +9,16 @@ const Refused = Type.Object({ code: Type.Integer({ description: 'not 0' }), body
  * what these name. Only `code` is checked to choose the form, so a reply is not validated
  * before it is written.
  */
-export function envelopeOf(body: TSchema) {
+export function envelopeOf(body: TSchema, refused: TSchema = Refused) {
   return {
     200: {
       type: 'object',
       if: { type: 'object', properties: { code: { const: OK } } },
       then: Type.Object({ code: Type.Literal(OK), body }),
-      else: Refused,
+      else: refused,
     },
-    429: Refused,
-    503: Refused,
+    429: refused,
+    503: refused,
   };
 }
 

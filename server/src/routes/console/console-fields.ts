@@ -1,9 +1,11 @@
-import { Refusal } from '../../domain/refusal.js';
+import { fieldRefusal, Refusal } from '../../domain/refusal.js';
 
 /** The console's fields as its forms name them. */
 const FIELD_NAMES: Record<string, string> = {
   name: '名称',
   password: '密码',
+  current: '当前密码',
+  active: '启用',
   role: '角色',
   carrier: '承运人',
   waybill: '运单号',
@@ -49,22 +51,24 @@ interface Issue {
 }
 
 /** A console form's schema failure as a refusal naming the field as the form labels it. */
-export function fieldRefusal(issues: readonly Issue[]): Refusal {
+export function schemaRefusal(issues: readonly Issue[]): Refusal {
   const issue = issues[0];
   const field = issue?.keyword === 'required' ? String(issue.params.missingProperty) : (issue?.instancePath.split('/').filter(Boolean)[0] ?? '');
-  const label = (Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field] : undefined) ?? '请求内容';
+  const known = Object.hasOwn(FIELD_NAMES, field);
+  const label = (known ? FIELD_NAMES[field] : undefined) ?? '请求内容';
+  const refusal = (message: string) => (known ? fieldRefusal(field, message) : new Refusal(message));
   switch (issue?.keyword) {
     case 'required':
-      return new Refusal(`请填写${label}`);
+      return refusal(`请填写${label}`);
     case 'minLength':
-      return new Refusal(`${label}不能为空`);
+      return refusal(`${label}不能为空`);
     case 'maxLength':
     case 'maxItems':
-      return new Refusal(`${label}过长`);
+      return refusal(`${label}过长`);
     case 'minimum':
     case 'maximum':
-      return new Refusal(`${label}超出范围`);
+      return refusal(`${label}超出范围`);
     default:
-      return new Refusal(`${label}格式不正确`);
+      return refusal(`${label}格式不正确`);
   }
 }

@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 import { ok } from '@vinmora/contract';
 import type { Endpoint } from '@vinmora/contract/api';
-import type { StaffRole } from '@vinmora/contract/console';
+import { ConsoleRefused, type StaffRole } from '@vinmora/contract/console';
 import type { StaffAccount } from '../../db/staff-repo.js';
 import { requireStaff } from '../../plugins/current-staff.js';
 import { envelopeOf } from '../envelope.js';
-import { fieldRefusal } from './console-fields.js';
+import { schemaRefusal } from './console-fields.js';
 
 type PartOf<E, K extends string> = E extends { [key in K]: infer S extends TSchema } ? Static<S> : undefined;
 
@@ -20,6 +20,15 @@ export interface ConsoleCall<E> {
 
 /** The console's routes form one group of the API document. */
 export const CONSOLE_TAG = 'console';
+
+/** Route config of the console's routes: their refusals name the field they are about. */
+export const CONSOLE_REFUSALS = { fieldedRefusals: true };
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    fieldedRefusals?: boolean;
+  }
+}
 
 export const EVERY_ROLE: readonly StaffRole[] = ['owner', 'clerk'];
 export const OWNER: readonly StaffRole[] = ['owner'];
@@ -41,6 +50,7 @@ export function consoleRoute<E extends Endpoint>(
     ...options,
     // the console's own field names in a schema refusal, not the shop's
     attachValidation: true,
+    config: CONSOLE_REFUSALS,
     schema: {
       summary: declaration.summary,
       tags: [CONSOLE_TAG],
@@ -48,14 +58,14 @@ export function consoleRoute<E extends Endpoint>(
       ...(declaration.query ? { querystring: declaration.query } : {}),
       ...(declaration.params ? { params: declaration.params } : {}),
       // every reply leaves through its declared schema, so nothing outside the record is sent
-      response: envelopeOf(declaration.reply),
+      response: envelopeOf(declaration.reply, ConsoleRefused),
     },
     // The role is checked before the body is validated, so a stranger learns nothing of the shapes.
     preValidation: async (request) => {
       await requireStaff(request, roles);
     },
     handler: async (request) => {
-      if (request.validationError) throw fieldRefusal(request.validationError.validation as never);
+      if (request.validationError) throw schemaRefusal(request.validationError.validation as never);
       const staff = (await request.staff())!;
       return ok(
         await handler({

@@ -4,13 +4,13 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { UPLOADS_FOLDER, UPLOADS_PATH } from '../../domain/pictures.js';
-import { MEDIA_CACHE_CONTROL } from '../../plugins/web-build.js';
+import { builtFiles, MEDIA_CACHE_CONTROL } from '../../plugins/web-build.js';
 
 export const CONSOLE_WEB_DIR = fileURLToPath(new URL('../../../../admin/dist/browser/', import.meta.url));
 
 /**
  * Uploaded pictures under `/media/uploads/` with the demo pictures' headers, and the
- * console's web build at `/admin/`.
+ * console's web build at `/admin/`, served as the app's is.
  */
 export async function consoleWeb(web: FastifyInstance, dataDir: string, webDir = CONSOLE_WEB_DIR): Promise<void> {
   const uploads = join(dataDir, UPLOADS_FOLDER);
@@ -26,14 +26,5 @@ export async function consoleWeb(web: FastifyInstance, dataDir: string, webDir =
     },
   });
   if (!existsSync(webDir)) return;
-  await web.register(fastifyStatic, {
-    root: webDir,
-    prefix: '/admin/',
-    decorateReply: false,
-    cacheControl: false,
-    setHeaders(res, path) {
-      const hashed = /[.-][A-Z0-9]{8,}\.(js|css|woff2?)$/i.test(path);
-      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
-  });
+  await builtFiles(web, webDir, '/admin/');
 }

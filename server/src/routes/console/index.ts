@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '@vinmora/contract';
-import { consoleEndpoints as api } from '@vinmora/contract/console';
+import { ConsoleRefused, consoleEndpoints as api } from '@vinmora/contract/console';
 import { auditPage } from '../../domain/audit.js';
 import { orderCategories, saveShopGood, setShopStock, shopCategories, shopGood, shopGoodPage } from '../../domain/console-goods.js';
 import { homeLayout, passagePage, saveHomeLayout, saveShopPassage } from '../../domain/console-home.js';
-import { changePointsFor, saveShopSettings, shopCustomer, shopSettings } from '../../domain/console-customers.js';
+import { changePointsFor, customerPointsPage, saveShopSettings, shopCustomer, shopSettings } from '../../domain/console-customers.js';
 import { dashboard } from '../../domain/console-dashboard.js';
 import { moveShopOrder, refundPage, shopOrderDetail, shopOrderPage } from '../../domain/console-orders.js';
 import { MAX_PICTURE_BYTES, uploadPicture } from '../../domain/pictures.js';
 import { limitPerAddress, type RequestLimit } from '../../domain/request-limits.js';
-import { addStaffFromConsole, staffAccounts, staffLogin } from '../../domain/staff.js';
+import { addStaffFromConsole, changeOwnPassword, resetClerkPassword, saveStaffFromConsole, staffAccounts, staffLogin } from '../../domain/staff.js';
 import { envelopeOf } from '../envelope.js';
-import { fieldRefusal } from './console-fields.js';
-import { CONSOLE_TAG, consoleRoute, EVERY_ROLE, OWNER } from './console-route.js';
+import { schemaRefusal } from './console-fields.js';
+import { CONSOLE_REFUSALS, CONSOLE_TAG, consoleRoute, EVERY_ROLE, OWNER } from './console-route.js';
 
 export interface ConsoleRouteOptions {
   /** Per address, on logins. */
@@ -25,10 +25,16 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteO
     api.staffLogin.path,
     {
       attachValidation: true,
-      schema: { summary: api.staffLogin.summary, tags: [CONSOLE_TAG], body: api.staffLogin.body, response: envelopeOf(api.staffLogin.reply) },
+      config: CONSOLE_REFUSALS,
+      schema: {
+        summary: api.staffLogin.summary,
+        tags: [CONSOLE_TAG],
+        body: api.staffLogin.body,
+        response: envelopeOf(api.staffLogin.reply, ConsoleRefused),
+      },
     },
     async (request) => {
-      if (request.validationError) throw fieldRefusal(request.validationError.validation as never);
+      if (request.validationError) throw schemaRefusal(request.validationError.validation as never);
       await limitPerAddress(app.db, api.staffLogin.path, request.ip, options.rateLimit, app.clock());
       const { name, password } = request.body as { name: string; password: string };
       return ok(await staffLogin(app.db, app.staffTokens, name, password, app.clock()));
@@ -36,6 +42,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteO
   );
 
   consoleRoute(app, api.staffMe, EVERY_ROLE, async ({ staff }) => ({ name: staff.name, role: staff.role }));
+  consoleRoute(app, api.consoleOwnPassword, EVERY_ROLE, ({ staff, body }) => changeOwnPassword(app.db, app.staffTokens, staff, body, app.clock()));
 
   consoleRoute(app, api.consoleDashboard, EVERY_ROLE, () => dashboard(app.db, app.clock()));
 
@@ -94,11 +101,16 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteO
   consoleRoute(app, api.consolePoints, OWNER, ({ staff, params, body }) =>
     changePointsFor(app.db, staff, params.id, body.change, body.reason, app.clock()),
   );
+  consoleRoute(app, api.consolePointsHistory, OWNER, ({ params, query }) => customerPointsPage(app.db, params.id, query));
   consoleRoute(app, api.consoleSettings, OWNER, () => shopSettings(app.db));
   consoleRoute(app, api.consoleSaveSettings, OWNER, ({ staff, body }) => saveShopSettings(app.db, staff, body, app.clock()));
 
   consoleRoute(app, api.consoleStaff, OWNER, () => staffAccounts(app.db));
   consoleRoute(app, api.consoleAddStaff, OWNER, ({ staff, body }) => addStaffFromConsole(app.db, staff, body, app.clock()));
+  consoleRoute(app, api.consoleSaveStaff, OWNER, ({ staff, params, body }) => saveStaffFromConsole(app.db, staff, params.name, body, app.clock()));
+  consoleRoute(app, api.consoleStaffPassword, OWNER, ({ staff, params, body }) =>
+    resetClerkPassword(app.db, staff, params.name, body.password, app.clock()),
+  );
 
   consoleRoute(app, api.consoleAudit, OWNER, ({ query }) => auditPage(app.db, query));
 }

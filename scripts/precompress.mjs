@@ -1,14 +1,14 @@
-// Brotli and gzip copies of the web build's text files, made once at build time so the
-// server only picks the one the client accepts. A copy that saves nothing is not written.
+// Brotli and gzip copies of a web build's text files (the app's and the console's), made
+// once at build time so the server only picks the one the client accepts. A copy that
+// saves nothing is not written. `node scripts/precompress.mjs <folder>`.
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { distDir } from './build-if-stale.mjs';
 
 const TEXT = new Set(['.js', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt', '.map']);
 
-export function precompress(dir = distDir) {
+export function precompress(dir) {
   for (const entry of readdirSync(dir)) {
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) {
@@ -26,4 +26,7 @@ export function precompress(dir = distDir) {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) precompress();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  if (!process.argv[2]) throw new Error('usage: node scripts/precompress.mjs <build folder>');
+  precompress(resolve(process.argv[2]));
+}
