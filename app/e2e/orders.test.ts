@@ -26,7 +26,9 @@ const topTab = (page: Page, title: string) => page.locator('page-orderlist top-t
 
 test('a shipped order shows under its tabs and opens with its waybill and timeline', async ({ page, request }) => {
   const login = await newCustomer(request);
-  const goods = await api<Good[]>(request, 'get', '/good/guesslove?size=10');
+  // the suggestions are random and the demo shop sells a good with no stock left
+  const suggested = await api<Good[]>(request, 'get', '/good/guesslove?size=10');
+  const goods = suggested.filter((good) => good.leftNO >= 10);
   expect(goods.length).toBeGreaterThan(2);
   const shipped = await placeOrder(request, login, [
     [goods[0], 2],
