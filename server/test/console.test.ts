@@ -422,6 +422,12 @@ describe('categories from the console', () => {
     expect(await appCategories()).toEqual(before);
   });
 
+  it('adds one category of four added at once under one name', async () => {
+    const replies = await Promise.all(Array.from({ length: 4 }, () => categories('POST', '/admin/api/categories', { name: '同时添加', topimg: '' })));
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1, 1, 1]);
+    expect((await appCategories()).filter((c) => c.name === '同时添加')).toHaveLength(1);
+  });
+
   it('refuses to delete a category that lists goods, deletes it once they are moved out, and a clerk may do neither', async () => {
     const [wine] = (await expectOk(categories('POST', '/admin/api/categories', { name: '待删分类', topimg: '' }))).filter((c) => c.name === '待删分类');
     const good = await expectOk(staffCall<ConsoleGood>(owner, 'POST', '/admin/api/goods', edit({ name: '待删分类里的酒', categoryIds: [wine!._id] })));
