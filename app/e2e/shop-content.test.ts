@@ -47,8 +47,10 @@ test('an owner adds a category with a header picture and links a carousel pictur
   await page.getByRole('button', { name: '登录' }).click();
 
   // a category with its header picture, at the end of the list
+  // other tests may have changed the shop: counts are taken from what is there
   await page.getByRole('link', { name: '分类' }).click();
-  await expect(page.getByRole('row')).toHaveCount(7);
+  await expect(page.getByRole('row', { name: '白酒' })).toBeVisible();
+  const categoryRows = await page.getByRole('row').count();
   await page.getByRole('button', { name: '添加分类' }).click();
   await page.getByLabel('分类名称').fill('白酒');
   await page.getByRole('button', { name: '添加', exact: true }).click();
@@ -68,7 +70,7 @@ test('an owner adds a category with a header picture and links a carousel pictur
   await page.getByRole('button', { name: '删除分类白酒' }).click();
   await confirmDelete(page, '删除分类「白酒」？');
   await expect(page.getByRole('alert')).toContainText('分类「白酒」下还有');
-  await expect(page.getByRole('row')).toHaveCount(8);
+  await expect(page.getByRole('row')).toHaveCount(categoryRows + 1);
   await screenshot(page, 'console-categories');
 
   // an article, then a carousel picture that opens it
@@ -82,10 +84,11 @@ test('an owner adds a category with a header picture and links a carousel pictur
   await page.getByRole('link', { name: '首页布局' }).click();
   const carousel = page.locator('mat-card[aria-label="轮播图"]');
   const rows = carousel.locator('.picture-row');
-  await expect(rows).toHaveCount(3);
+  await expect(rows.first()).toBeVisible();
+  const slideCount = await rows.count();
   const slide = await banner(page, '清酒品鉴会 · 冬日限定', 750, 422, ['#1f3b73', '#4f7cc4']);
   await page.getByLabel('添加轮播图').setInputFiles({ name: 'slide.png', mimeType: 'image/png', buffer: slide });
-  await expect(rows).toHaveCount(4);
+  await expect(rows).toHaveCount(slideCount + 1);
   await rows.last().locator('mat-button-toggle', { hasText: '文章' }).click();
   await rows.last().locator('mat-form-field', { hasText: '链接到文章' }).click();
   await page.getByRole('option', { name: ARTICLE }).click();
@@ -93,7 +96,8 @@ test('an owner adds a category with a header picture and links a carousel pictur
   await page.getByRole('button', { name: '保存首页' }).click();
   await expect(page.getByRole('status')).toHaveText('首页已保存');
   const preview = page.frameLocator('iframe[title="手机预览"]').locator('page-home vm-carousel img');
-  await expect(preview).toHaveCount(5);
+  // and the copy of the first slide that closes the loop
+  await expect(preview).toHaveCount(slideCount + 2);
   await rows.last().scrollIntoViewIfNeeded();
   await screenshot(page, 'console-home-article-link');
 
@@ -101,8 +105,8 @@ test('an owner adds a category with a header picture and links a carousel pictur
   const phone = await page.context().browser()!.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: process.env['VM_E2E_BASE'] });
   await phone.goto('/');
   const slides = phone.locator('page-home vm-carousel img');
-  await expect(slides).toHaveCount(5);
-  await slides.nth(3).click();
+  await expect(slides).toHaveCount(slideCount + 2);
+  await slides.nth(slideCount).click();
   const article = phone.locator('page-passage');
   await expect(article.locator('ion-title')).toHaveText(ARTICLE);
   await expect(article.getByText('本周六门店开设清酒品鉴会，整箱购买享冬日限定价。')).toBeVisible();
@@ -127,8 +131,9 @@ test('an owner adds a category with a header picture and links a carousel pictur
 
   // the shop as it was for the other tests: no slide, no article, no category
   await page.getByRole('link', { name: '首页布局' }).click();
-  await expect(rows).toHaveCount(4);
+  await expect(rows).toHaveCount(slideCount + 1);
   await rows.last().getByRole('button', { name: '删除' }).click();
+  await expect(rows).toHaveCount(slideCount);
   await page.getByRole('button', { name: '保存首页' }).click();
   await expect(page.getByRole('status')).toHaveText('首页已保存');
   await page.getByRole('link', { name: '文章' }).click();
@@ -143,5 +148,5 @@ test('an owner adds a category with a header picture and links a carousel pictur
   await screenshot(page, 'console-category-delete');
   await confirmDelete(page, CATEGORY);
   await expect(page.getByRole('status')).toHaveText(`已删除分类「${CATEGORY}」`);
-  await expect(page.getByRole('row')).toHaveCount(7);
+  await expect(page.getByRole('row')).toHaveCount(categoryRows);
 });
