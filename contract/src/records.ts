@@ -128,18 +128,20 @@ export const Collect = Type.Object({
 });
 export type Collect = Static<typeof Collect>;
 
-/** A picture that may link to a good. */
+/** A picture that may link to a good or an article. */
 export const Resimg = Type.Object({
   _id: Type.Optional(Type.String()),
   /** Used unchanged as the full address. */
   cover: Type.String(),
-  /** "good" when the picture links to a good. */
+  /** "good" when the picture links to a good (`info.goodId`), "passage" to an article (`info.passageId`). */
   type: Type.Optional(Type.String()),
-  info: Type.Optional(Type.Object({ goodId: Type.Optional(Type.String()) }, { additionalProperties: true })),
+  info: Type.Optional(
+    Type.Object({ goodId: Type.Optional(Type.String()), passageId: Type.Optional(Type.String()) }, { additionalProperties: true }),
+  ),
   /** "large" for a full-width picture; otherwise shown in pairs. */
   extra: Type.Optional(Type.String()),
 });
-export type Resimg = Omit<Static<typeof Resimg>, 'info'> & { info?: { goodId?: string; [field: string]: unknown } };
+export type Resimg = Omit<Static<typeof Resimg>, 'info'> & { info?: { goodId?: string; passageId?: string; [field: string]: unknown } };
 
 export const MainSetting = Type.Object({
   _id: Type.String(),

@@ -5,7 +5,7 @@ import { consoleEndpoints, type StaffSession } from '@vinmora/contract/console';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/program.js';
 import type { Database } from '../src/db/database.js';
-import { expectOk, post, type TestShop } from './harness.js';
+import { call, expectOk, post, type TestShop } from './harness.js';
 import { cartLine, GOODS, orderShop, shopper } from './orders-fixture.js';
 import { holdsUnderFuzz, RUNS, storedState } from './fuzz-route.js';
 import { parameters, shaped, type Hints } from './schema-arbitrary.js';
@@ -37,10 +37,14 @@ beforeAll(async () => {
   const line = await cartLine(shop, customer, GOODS.tiered._id, 1);
   const order = await expectOk(post<Order>(shop.app, '/order', { receiver: receiver._id, carts: [line._id] }, customer));
   const goods = Object.values(GOODS).map((g) => g._id);
+  const as = { authorization: `Bearer ${owner.jwt}` };
+  const categories = await expectOk(call<{ _id: string }[]>(shop.app, { method: 'POST', url: '/admin/api/categories', payload: { name: '模糊分类', topimg: '' }, headers: as }));
+  const passage = await expectOk(call<{ _id: string }>(shop.app, { method: 'POST', url: '/admin/api/passages', payload: { key: '模糊文章', val: '', priority: 1 }, headers: as }));
+  const kept = [...categories.map((c) => c._id), passage._id];
   hints = {
-    any: [...goods, customer.uid, customer.phone, order._id, 'fuzz-owner'],
+    any: [...goods, ...kept, customer.uid, customer.phone, order._id, 'fuzz-owner'],
     byField: {
-      id: [...goods, order._id, customer.uid],
+      id: [...goods, ...kept, order._id, customer.uid],
       status: ['', ...ORDER_STATUSES],
       q: [customer.phone, order._id.slice(0, 6), 'ce'],
       phone: [customer.phone, '13800000000'],
@@ -50,6 +54,9 @@ beforeAll(async () => {
       to: ['2026-12-23', '1999-01-01'],
       cover: ['/media/uploads/0123456789abcdef0123456789abcdef.png', '/media/../secret.png'],
       goodId: goods,
+      passageId: [passage._id, ''],
+      topimg: ['', '/media/uploads/0123456789abcdef0123456789abcdef.png', '/media/../secret.png'],
+      name: ['模糊分类', '白酒', 'fuzz-owner'],
       categoryIds: ['no-such-category'],
       role: ['owner', 'clerk'],
     },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Good, Order, Resimg } from '@vinmora/contract';
-import { consoleEndpoints, type AuditPage, type ConsoleGood, type ConsoleOrderPage, type ConsoleCustomer, type Dashboard, type RefundPage, type GoodEdit, type HomeLayout, type ShopSettingsEdit, type StaffSession } from '@vinmora/contract/console';
+import { consoleEndpoints, type AuditPage, type ConsoleCategory, type ConsoleGood, type ConsoleOrderPage, type ConsoleCustomer, type Dashboard, type RefundPage, type GoodEdit, type HomeLayout, type ShopSettingsEdit, type StaffSession } from '@vinmora/contract/console';
 import { runAdmin } from '../src/admin/program.js';
 import { importCatalogue } from '../src/domain/catalogue.js';
 import { LOGIN_LOCKED } from '../src/domain/account.js';
@@ -9,7 +9,9 @@ import { MAX_POINTS } from '../src/domain/points.js';
 import { PRICE_NOT_POSITIVE, PRICE_NOT_WHOLE_FEN, THRESHOLD_NOT_WHOLE, TIERS_NOT_RISING } from '../src/domain/good-rules.js';
 import { MAX_PICTURE_BYTES, PICTURE_NOT_WHAT_NAMED, PICTURE_TOO_LARGE, PICTURE_WRONG_TYPE } from '../src/domain/pictures.js';
 import { BAD_STAFF_LOGIN, STAFF_NAME_TAKEN } from '../src/domain/staff.js';
-import { HOME_BAD_PICTURE, HOME_UNKNOWN_GOOD } from '../src/domain/console-home.js';
+import { ARTICLE_NOT_FOUND, ARTICLE_ON_HOME, HOME_BAD_PICTURE, HOME_TWO_LINKS, HOME_UNKNOWN_ARTICLE, HOME_UNKNOWN_GOOD } from '../src/domain/console-home.js';
+import { categoryHasGoods, CATEGORY_NAME_EMPTY, CATEGORY_NAME_TAKEN } from '../src/domain/console-categories.js';
+import { BAD_PICTURE_PATH, UNKNOWN_CATEGORY } from '../src/domain/console-goods.js';
 import { NOT_ALLOWED } from '../src/plugins/current-staff.js';
 import { call, expectOk, get, post, registerCustomer, type Customer, type TestShop } from './harness.js';
 import { cartLine, GOODS, orderShop, shopper } from './orders-fixture.js';
@@ -39,7 +41,7 @@ async function addStaff(name: string, role: string, password = PASSWORD) {
 const login = (name: string, password = PASSWORD) => post<StaffSession | string>(shop.app, '/admin/api/login', { name, password });
 const as = (session: { jwt: string }) => ({ authorization: `Bearer ${session.jwt}` });
 
-function staffCall<T>(session: { jwt: string } | undefined, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
+function staffCall<T>(session: { jwt: string } | undefined, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) {
   return call<T>(shop.app, { method, url, payload, headers: session ? as(session) : {} });
 }
 
@@ -134,10 +136,11 @@ describe('roles', () => {
     'consoleAddGood', 'consoleSaveGood', 'consoleUploadPicture', 'consoleAudit', 'consoleSaveHome',
     'consoleCustomer', 'consolePoints', 'consoleSettings', 'consoleSaveSettings', 'consoleOrderCategories',
     'consoleStaff', 'consoleAddStaff', 'consoleSaveStaff', 'consoleStaffPassword', 'consolePointsHistory',
+    'consoleAddCategory', 'consoleSaveCategory', 'consoleDeleteCategory',
   ]);
   const routes = Object.entries(consoleEndpoints).filter(([name]) => name !== 'staffLogin') as [
     string,
-    { method: 'GET' | 'POST' | 'PUT'; path: string },
+    { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string },
   ][];
 
   it.each(routes)('%s answers each caller as its role allows', async (name, endpoint) => {
@@ -393,5 +396,113 @@ describe('refusals beside their field', () => {
     const reply = await staffCall<unknown>(owner, method, url, payload);
     expect(reply).toMatchObject({ code: 1, field });
     expect(typeof reply.body).toBe('string');
+  });
+});
+
+describe('categories from the console', () => {
+  const header = '/media/uploads/abcdef0123456789abcdef0123456789.png';
+  const appCategories = async () =>
+    (await expectOk(post<{ result: { _id: string; name: string; goods: unknown[]; topimg?: Resimg }[] }>(shop.app, '/api/model', { model: 'Category', sort: { priority: 1 }, limit: 100 }))).result;
+  const categories = (method: 'POST' | 'PUT' | 'DELETE', url: string, body?: object, who = owner) =>
+    staffCall<ConsoleCategory[]>(who, method, url, body);
+
+  it('adds a category with a header picture at the end of the list, seen at once by the app; renames it and replaces the picture', async () => {
+    await appCategories();
+    const before = await appCategories();
+    const added = await expectOk(categories('POST', '/admin/api/categories', { name: ' 清酒 ', topimg: header }));
+    const sake = added.at(-1)!;
+    expect(sake).toEqual({ _id: expect.any(String), name: '清酒', topimg: header, goodCount: 0 });
+    const shown = await appCategories();
+    expect(shown).toHaveLength(before.length + 1);
+    expect(shown.at(-1)).toMatchObject({ _id: sake._id, name: '清酒', goods: [], topimg: { cover: header } });
+
+    const renamed = await expectOk(categories('PUT', `/admin/api/categories/${sake._id}`, { name: '日本清酒', topimg: '/media/goods/maotai.svg' }));
+    expect(renamed.map((c) => c._id)).toEqual(added.map((c) => c._id));
+    expect((await appCategories()).at(-1)).toMatchObject({ name: '日本清酒', topimg: { cover: '/media/goods/maotai.svg' } });
+    await expectOk(categories('PUT', `/admin/api/categories/${sake._id}`, { name: '日本清酒', topimg: '' }));
+    expect((await appCategories()).at(-1)?.topimg).toBeUndefined();
+
+    const audit = await expectOk(staffCall<AuditPage>(owner, 'GET', '/admin/api/audit?size=3'));
+    expect(audit.items.map((e) => [e.action, e.target, e.before, e.after])).toEqual([
+      ['category.save', sake._id, { name: '日本清酒', topimg: '/media/goods/maotai.svg', goodCount: 0 }, { name: '日本清酒', topimg: '', goodCount: 0 }],
+      ['category.save', sake._id, { name: '清酒', topimg: header, goodCount: 0 }, { name: '日本清酒', topimg: '/media/goods/maotai.svg', goodCount: 0 }],
+      ['category.add', sake._id, null, { name: '清酒', topimg: header, goodCount: 0 }],
+    ]);
+  });
+
+  it.each([
+    ['a name another category has', 'POST', '', { name: '白葡萄酒', topimg: '' }, CATEGORY_NAME_TAKEN, 'name'],
+    ['a name another category has, in other case and spaces', 'POST', '', { name: ' Whisky  ', topimg: '' }, CATEGORY_NAME_TAKEN, 'name'],
+    ['a rename to another category’s name', 'PUT', '白葡萄酒', { name: 'WHISKY', topimg: '' }, CATEGORY_NAME_TAKEN, 'name'],
+    ['an empty name', 'POST', '', { name: '   ', topimg: '' }, CATEGORY_NAME_EMPTY, 'name'],
+    ['a name of 21 characters', 'PUT', '白葡萄酒', { name: '酒'.repeat(21), topimg: '' }, '名称过长', 'name'],
+    ['a picture from elsewhere', 'PUT', '白葡萄酒', { name: '白葡萄酒', topimg: 'https://elsewhere.example/x.png' }, BAD_PICTURE_PATH, 'topimg'],
+    ['an unknown category', 'PUT', 'no-such-category', { name: '果酒', topimg: '' }, UNKNOWN_CATEGORY, undefined],
+  ] as const)('refuses %s and changes nothing', async (_case, method, target, body, message, field) => {
+    let list = await expectOk(staffCall<ConsoleCategory[]>(owner, 'GET', '/admin/api/categories'));
+    for (const name of ['白葡萄酒', 'whisky']) {
+      if (!list.some((c) => c.name === name)) list = await expectOk(categories('POST', '/admin/api/categories', { name, topimg: '' }));
+    }
+    const id = list.find((c) => c.name === target)?._id ?? target;
+    const before = await appCategories();
+    const reply = await categories(method, method === 'POST' ? '/admin/api/categories' : `/admin/api/categories/${id}`, body);
+    expect(reply).toEqual(field ? { code: 1, body: message, field } : { code: 1, body: message });
+    expect(await appCategories()).toEqual(before);
+  });
+
+  it('adds one category of four added at once under one name', async () => {
+    const replies = await Promise.all(Array.from({ length: 4 }, () => categories('POST', '/admin/api/categories', { name: '同时添加', topimg: '' })));
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1, 1, 1]);
+    expect((await appCategories()).filter((c) => c.name === '同时添加')).toHaveLength(1);
+  });
+
+  it('refuses to delete a category that lists goods, deletes it once they are moved out, and a clerk may do neither', async () => {
+    const [wine] = (await expectOk(categories('POST', '/admin/api/categories', { name: '待删分类', topimg: '' }))).filter((c) => c.name === '待删分类');
+    const good = await expectOk(staffCall<ConsoleGood>(owner, 'POST', '/admin/api/goods', edit({ name: '待删分类里的酒', categoryIds: [wine!._id] })));
+    expect(await categories('DELETE', `/admin/api/categories/${wine!._id}`)).toEqual({ code: 1, body: categoryHasGoods('待删分类', 1) });
+    expect((await categories('DELETE', `/admin/api/categories/${wine!._id}`, undefined, clerk)).body).toBe(NOT_ALLOWED);
+    expect((await appCategories()).find((c) => c._id === wine!._id)?.goods).toHaveLength(1);
+
+    await expectOk(staffCall(owner, 'PUT', `/admin/api/goods/${good.good._id}`, edit({ name: '待删分类里的酒', categoryIds: [] })));
+    const left = await expectOk(categories('DELETE', `/admin/api/categories/${wine!._id}`));
+    expect(left.map((c) => c._id)).not.toContain(wine!._id);
+    expect((await appCategories()).map((c) => c._id)).not.toContain(wine!._id);
+    expect(await categories('DELETE', `/admin/api/categories/${wine!._id}`)).toEqual({ code: 1, body: UNKNOWN_CATEGORY });
+    const audit = await expectOk(staffCall<AuditPage>(owner, 'GET', '/admin/api/audit?size=1'));
+    expect(audit.items[0]).toMatchObject({ action: 'category.delete', target: wine!._id, before: { name: '待删分类', goodCount: 0 }, after: null });
+  });
+});
+
+describe('home pictures that open articles', () => {
+  const mainSetting = { model: 'MainSetting', findMethod: 'findOne', populate: 'topslide middlelist mingxing pingpailist' };
+  const cover = '/media/uploads/0123456789abcdef0123456789abcdef.png';
+
+  it('links a carousel picture to an article for the app to open, and keeps an article on the home page from being deleted', async () => {
+    const article = await expectOk(staffCall<{ _id: string }>(clerk, 'POST', '/admin/api/passages', { key: '冬季品鉴会', val: '<p>欢迎</p>', priority: 0 }));
+    const layout = await expectOk(staffCall<HomeLayout>(owner, 'GET', '/admin/api/home'));
+    const slide = { cover, goodId: '', passageId: article._id, large: false };
+    const refused = await Promise.all([
+      staffCall(owner, 'PUT', '/admin/api/home', { ...layout, topslide: [{ ...slide, passageId: 'no-such-article' }] }),
+      staffCall(owner, 'PUT', '/admin/api/home', { ...layout, middlelist: [{ ...slide, goodId: GOODS.tiered._id }] }),
+    ]);
+    expect(refused.map((r) => r.body)).toEqual([HOME_UNKNOWN_ARTICLE, HOME_TWO_LINKS]);
+
+    await post(shop.app, '/api/model', mainSetting);
+    const saved = await expectOk(staffCall<HomeLayout>(owner, 'PUT', '/admin/api/home', { ...layout, topslide: [slide, ...layout.topslide] }));
+    expect(saved.topslide[0]).toEqual(slide);
+    // a picture linking to a good keeps the shape it always had
+    expect(saved.topslide.slice(1)).toEqual(layout.topslide);
+    const home = await expectOk(post<{ result: { topslide: Resimg[] } }>(shop.app, '/api/model', mainSetting));
+    expect(home.result.topslide[0]).toMatchObject({ cover, type: 'passage', info: { passageId: article._id } });
+
+    expect(await staffCall(clerk, 'DELETE', `/admin/api/passages/${article._id}`)).toEqual({ code: 1, body: ARTICLE_ON_HOME });
+    await expectOk(staffCall(owner, 'PUT', '/admin/api/home', layout));
+    const read = async () => (await expectOk(post<{ result: unknown }>(shop.app, '/api/model', { model: 'Passage', cond: article._id }))).result;
+    expect(await read()).toMatchObject({ key: '冬季品鉴会' });
+    expect(await expectOk(staffCall(clerk, 'DELETE', `/admin/api/passages/${article._id}`))).toEqual({ id: article._id });
+    expect(await read()).toBeNull();
+    expect(await staffCall(clerk, 'DELETE', `/admin/api/passages/${article._id}`)).toEqual({ code: 1, body: ARTICLE_NOT_FOUND });
+    const audit = await expectOk(staffCall<AuditPage>(owner, 'GET', '/admin/api/audit?size=1'));
+    expect(audit.items[0]).toMatchObject({ action: 'passage.delete', target: article._id, staffName: 'xiaowang', before: { key: '冬季品鉴会' }, after: null });
   });
 });

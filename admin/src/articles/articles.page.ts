@@ -2,12 +2,14 @@ import { Component, ElementRef, OnInit, ViewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
+import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import type { ConsolePassage } from '@vinmora/contract/console';
 import { ConsoleApi, ConsoleRefusal } from '../backend/console-api';
+import { confirmed } from '../shell/confirm-dialog';
 
 type Format = 'bold' | 'italic' | 'h3' | 'p' | 'insertUnorderedList';
 
@@ -33,7 +35,13 @@ export class ArticlesPage implements OnInit {
   protected saved = '';
   protected busy = false;
 
-  constructor(private readonly api: ConsoleApi) {}
+  /** Said on the list after an article was deleted. */
+  protected done = '';
+
+  constructor(
+    private readonly api: ConsoleApi,
+    private readonly dialog: MatDialog,
+  ) {}
 
   ngOnInit(): void {
     void this.load();
@@ -52,7 +60,27 @@ export class ArticlesPage implements OnInit {
 
   protected close(): void {
     this.editing = null;
+    this.done = '';
     void this.load();
+  }
+
+  /** Deletes the article in the editor once the staff member confirms; a refusal keeps the editor open. */
+  protected async remove(): Promise<void> {
+    const id = this.editing;
+    if (this.busy || !id) return;
+    const title = this.key.trim() || '无标题';
+    if (!(await confirmed(this.dialog, { title: '删除文章', message: `删除文章《${title}》？删除后不能恢复。`, action: '删除' }))) return;
+    this.busy = true;
+    this.error = this.saved = '';
+    try {
+      await this.api.call('DELETE /admin/api/passages/:id', { params: { id } });
+      this.close();
+      this.done = `已删除文章《${title}》`;
+    } catch (error) {
+      this.error = error instanceof ConsoleRefusal ? error.message : '删除失败';
+    } finally {
+      this.busy = false;
+    }
   }
 
   protected format(kind: Format): void {

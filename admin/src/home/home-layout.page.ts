@@ -1,18 +1,23 @@
 import { Component, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatCardModule } from '@angular/material/card';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import type { Good } from '@vinmora/contract';
-import type { HomeLayout, HomePicture } from '@vinmora/contract/console';
+import type { ConsolePassage, HomeLayout, HomePicture } from '@vinmora/contract/console';
 import { ConsoleApi, ConsoleRefusal } from '../backend/console-api';
 import { StaffSessionStore } from '../backend/staff-session';
 import { GoodPicker } from '../goods/good-picker';
 import { moveItem } from '../goods/good-form';
 
 export type PictureSection = 'topslide' | 'middlelist' | 'pingpailist';
+
+/** What a home picture may open in the app. */
+type LinkKind = 'good' | 'passage';
 
 interface SectionInfo {
   key: PictureSection;
@@ -30,7 +35,7 @@ const SECTIONS: SectionInfo[] = [
 /** The home page's carousel, sections and featured goods, with the app beside it at phone width. */
 @Component({
   selector: 'vc-home-layout',
-  imports: [FormsModule, MatButtonModule, MatCardModule, MatCheckboxModule, MatProgressBarModule, GoodPicker],
+  imports: [FormsModule, MatButtonModule, MatButtonToggleModule, MatCardModule, MatCheckboxModule, MatProgressBarModule, MatSelectModule, GoodPicker],
   templateUrl: './home-layout.page.html',
   styleUrl: './home-layout.page.scss',
 })
@@ -38,6 +43,10 @@ export class HomeLayoutPage implements OnInit {
   protected readonly sections = SECTIONS;
   protected layout: HomeLayout = { topslide: [], middlelist: [], mingxing: [], pingpailist: [] };
   protected names = new Map<string, string>();
+  /** The articles a picture may open, by priority. */
+  protected articles: ConsolePassage[] = [];
+  /** Per picture, whether staff are choosing a good or an article for it; absent: what it opens now. */
+  private choosing = new WeakMap<HomePicture, LinkKind>();
   protected error = '';
   protected saved = '';
   protected busy = false;
@@ -61,6 +70,13 @@ export class HomeLayoutPage implements OnInit {
     return goodId ? (this.names.get(goodId) ?? goodId) : '不链接';
   }
 
+  /** What a tap on the picture opens in the app, in the staff's words. */
+  protected linkText(picture: HomePicture): string {
+    if (!picture.passageId) return this.nameOf(picture.goodId);
+    const article = this.articles.find((a) => a._id === picture.passageId);
+    return `文章《${article?.key ?? picture.passageId}》`;
+  }
+
   protected async addPicture(section: PictureSection, input: HTMLInputElement): Promise<void> {
     const file = input.files?.[0];
     input.value = '';
@@ -79,7 +95,25 @@ export class HomeLayoutPage implements OnInit {
 
   protected link(picture: HomePicture, good: Good): void {
     picture.goodId = good._id;
+    picture.passageId = '';
     this.names.set(good._id, good.name);
+  }
+
+  protected linkArticle(picture: HomePicture, passageId: string): void {
+    picture.passageId = passageId;
+    picture.goodId = '';
+  }
+
+  protected unlink(picture: HomePicture): void {
+    picture.goodId = picture.passageId = '';
+  }
+
+  protected linkKind(picture: HomePicture): LinkKind {
+    return this.choosing.get(picture) ?? (picture.passageId ? 'passage' : 'good');
+  }
+
+  protected chooseKind(picture: HomePicture, kind: LinkKind): void {
+    this.choosing.set(picture, kind);
   }
 
   protected move(section: PictureSection, index: number, by: -1 | 1): void {
@@ -124,6 +158,10 @@ export class HomeLayoutPage implements OnInit {
   }
 
   private async load(): Promise<void> {
+    void this.api.call('GET /admin/api/passages', { query: { size: '100' } }).then(
+      (page) => (this.articles = page.items),
+      () => undefined,
+    );
     try {
       this.layout = await this.api.call('GET /admin/api/home', {});
       const ids = new Set([...this.layout.mingxing, ...SECTIONS.flatMap((s) => this.layout[s.key].map((p) => p.goodId))].filter(Boolean));

@@ -4,6 +4,7 @@ import { MatListModule } from '@angular/material/list';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { ArticlesPage } from '../articles/articles.page';
 import { AuditPage } from '../audit/audit.page';
+import { CategoriesPage } from '../categories/categories.page';
 import { CustomersPage } from '../customers/customers.page';
 import { DashboardPage } from '../dashboard/dashboard.page';
 import { SettingsPage } from '../settings/settings.page';
@@ -15,7 +16,7 @@ import { HomeLayoutPage } from '../home/home-layout.page';
 import { LoginPage } from '../login/login.page';
 import { OrdersPage } from '../orders/orders.page';
 
-export type ConsoleView = 'dashboard' | 'orders' | 'goods' | 'home' | 'articles' | 'customers' | 'settings' | 'staff' | 'audit' | 'password';
+export type ConsoleView = 'dashboard' | 'orders' | 'goods' | 'categories' | 'home' | 'articles' | 'customers' | 'settings' | 'staff' | 'audit' | 'password';
 
 interface NavEntry {
   view: ConsoleView;
@@ -27,6 +28,7 @@ const NAV: NavEntry[] = [
   { view: 'dashboard', label: '概览', ownerOnly: false },
   { view: 'orders', label: '订单', ownerOnly: false },
   { view: 'goods', label: '商品', ownerOnly: false },
+  { view: 'categories', label: '分类', ownerOnly: true },
   { view: 'home', label: '首页布局', ownerOnly: true },
   { view: 'articles', label: '文章', ownerOnly: false },
   { view: 'customers', label: '顾客与积分', ownerOnly: true },
@@ -38,7 +40,7 @@ const NAV: NavEntry[] = [
 /** The console: the login until someone is logged in, then the menu and one screen. */
 @Component({
   selector: 'vc-root',
-  imports: [MatButtonModule, MatListModule, MatToolbarModule, LoginPage, DashboardPage, OrdersPage, GoodsPage, HomeLayoutPage, ArticlesPage, CustomersPage, SettingsPage, StaffPage, AuditPage, OwnPasswordPage],
+  imports: [MatButtonModule, MatListModule, MatToolbarModule, LoginPage, DashboardPage, OrdersPage, GoodsPage, CategoriesPage, HomeLayoutPage, ArticlesPage, CustomersPage, SettingsPage, StaffPage, AuditPage, OwnPasswordPage],
   templateUrl: './console-root.html',
   styleUrl: './console-root.scss',
 })

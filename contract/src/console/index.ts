@@ -1,3 +1,4 @@
+import * as catalogueEndpoints from './catalogue-endpoints.js';
 import * as endpoints from './endpoints.js';
 import * as pointsEndpoints from './points-endpoints.js';
 import * as staffEndpoints from './staff-endpoints.js';
@@ -5,5 +6,6 @@ import * as staffEndpoints from './staff-endpoints.js';
 export * from './records.js';
 export * from './refusal.js';
 export * from './staff-records.js';
-export const consoleEndpoints = { ...endpoints, ...staffEndpoints, ...pointsEndpoints };
+/** Every console endpoint, by declaration name. */
+export const consoleEndpoints = { ...endpoints, ...catalogueEndpoints, ...staffEndpoints, ...pointsEndpoints };
 export * from './console-api.js';

@@ -121,7 +121,14 @@ export type GoodEdit = Static<typeof GoodEdit>;
 export const StockRequest = Type.Object({ leftNO: Type.Integer({ minimum: 0, maximum: 1_000_000 }) });
 export type StockRequest = Static<typeof StockRequest>;
 
-export const ConsoleCategory = Type.Object({ _id: Type.String(), name: Type.String() });
+export const ConsoleCategory = Type.Object({
+  _id: Type.String(),
+  name: Type.String(),
+  /** The header picture the app's category screen shows, '' for none. */
+  topimg: Type.String(),
+  /** Goods listed in the category, on sale or not. */
+  goodCount: Type.Integer(),
+});
 export type ConsoleCategory = Static<typeof ConsoleCategory>;
 
 export const PictureQuery = Type.Object({ name: Text({ minLength: 1, maxLength: 200 }) });
@@ -146,10 +153,12 @@ export const AuditQuery = Type.Object({ ...PageQuery });
 export const AuditPage = PageOf(AuditEntry);
 export type AuditPage = Static<typeof AuditPage>;
 
-/** A picture of the home page: where it is, and the good it opens ('' for none). */
+/** A picture of the home page: where it is, and the good or the article it opens ('' for none). */
 export const HomePicture = Type.Object({
   cover: Path,
   goodId: Text({ maxLength: 64 }),
+  /** Absent in layouts saved before pictures could open articles: no article. */
+  passageId: Type.Optional(Text({ maxLength: 64 })),
   /** Shown full width; otherwise in pairs. */
   large: Type.Boolean(),
 });
@@ -263,3 +272,11 @@ export type StaffAddRequest = Static<typeof StaffAddRequest>;
 /** `active` false: the account cannot log in. */
 export const StaffList = Type.Array(Type.Object({ name: Type.String(), role: StaffRole, active: Type.Boolean(), createdAt: Type.String() }));
 export type StaffList = Static<typeof StaffList>;
+
+/** A category as the console adds or changes it; the rules check the name, the schema only shapes. */
+export const CategoryEdit = Type.Object({
+  name: Text({ minLength: 1, maxLength: 20 }),
+  /** The header picture, one of the shop's own; '' for none. */
+  topimg: Text({ maxLength: 500 }),
+});
+export type CategoryEdit = Static<typeof CategoryEdit>;

@@ -23,3 +23,7 @@ export async function savePassage(db: Db, passage: Passage): Promise<void> {
     .onConflict((oc) => oc.column('id').doUpdateSet(values))
     .execute();
 }
+
+export async function deletePassage(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('passages').where('id', '=', id).execute();
+}

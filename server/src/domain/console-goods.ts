@@ -58,7 +58,7 @@ export async function shopGood(db: Db, goodId: string): Promise<ConsoleGood> {
 }
 
 export async function shopCategories(db: Db): Promise<ConsoleCategory[]> {
-  return (await listCategories(db, 'asc', 1000)).map((c) => ({ _id: c._id, name: c.name }));
+  return (await listCategories(db, 'asc', 1000)).map((c) => ({ _id: c._id, name: c.name, topimg: c.topimg?.cover ?? '', goodCount: c.goods.length }));
 }
 
 async function goodState(db: Db, goodId: string): Promise<ConsoleGood | undefined> {

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Resimg } from '@vinmora/contract';
 import type { ConsolePassage, ConsolePassagePage, HomeLayout, HomePicture, PassageEdit } from '@vinmora/contract/console';
 import { findMainSetting, saveMainSetting } from '../db/main-setting-repo.js';
-import { savePassage } from '../db/passages-repo.js';
+import { deletePassage, savePassage } from '../db/passages-repo.js';
 import { loadResimgs, saveResimg } from '../db/resimgs-repo.js';
 import { countPassages, findPassage, pageOfPassages } from '../db/console-search-repo.js';
 import type { Database } from '../db/database.js';
@@ -18,13 +18,30 @@ import { Refusal } from './refusal.js';
 type Db = Kysely<Database>;
 
 export const HOME_UNKNOWN_GOOD = '首页图片链接的商品不存在';
+export const HOME_UNKNOWN_ARTICLE = '首页图片链接的文章不存在';
+export const HOME_TWO_LINKS = '一张图片只能链接一个商品或一篇文章';
+export const ARTICLE_ON_HOME = '首页有图片链接到这篇文章，请先在首页布局里改掉链接再删除';
 export const HOME_BAD_PICTURE = '首页图片须是上传到本店的图片';
 export const ARTICLE_NOT_FOUND = '文章不存在';
 export const ARTICLE_EMPTY = '请填写文章标题';
 
 function pictureOf(img: Resimg): HomePicture {
-  return { cover: img.cover, goodId: img.type === 'good' ? (img.info?.goodId ?? '') : '', large: img.extra === 'large' };
+  return {
+    cover: img.cover,
+    goodId: img.type === 'good' ? (img.info?.goodId ?? '') : '',
+    large: img.extra === 'large',
+    ...(img.type === 'passage' ? { passageId: img.info?.passageId ?? '' } : {}),
+  };
 }
+
+/** What a picture opens, as the app reads it: a good, an article or nothing. */
+function linkOf(p: HomePicture): Pick<Resimg, 'type' | 'info'> {
+  if (p.goodId) return { type: 'good', info: { goodId: p.goodId } };
+  if (p.passageId) return { type: 'passage', info: { passageId: p.passageId } };
+  return { type: 'none', info: {} };
+}
+
+const picturesOf = (layout: HomeLayout) => [...layout.topslide, ...layout.middlelist, ...layout.pingpailist];
 
 export async function homeLayout(db: Db): Promise<HomeLayout> {
   const layout = await findMainSetting(db);
@@ -39,13 +56,15 @@ export async function homeLayout(db: Db): Promise<HomeLayout> {
 }
 
 /**
- * Replaces the home layout: every picture the shop's own, every linked good known.
- * Pictures are stored anew; the old ones stay for anything that still names them.
+ * Replaces the home layout: every picture the shop's own, every linked good and article
+ * known. Pictures are stored anew; the old ones stay for anything that still names them.
  */
 export async function saveHomeLayout(db: Db, actor: Actor, layout: HomeLayout, now: Date): Promise<HomeLayout> {
-  const pictures = [...layout.topslide, ...layout.middlelist, ...layout.pingpailist];
+  const pictures = picturesOf(layout);
   if (!pictures.every((p) => isShopPicture(p.cover) && p.cover !== '')) throw new Refusal(HOME_BAD_PICTURE);
+  if (pictures.some((p) => p.goodId && p.passageId)) throw new Refusal(HOME_TWO_LINKS);
   const goodIds = [...new Set([...pictures.map((p) => p.goodId).filter(Boolean), ...layout.mingxing])];
+  const passageIds = [...new Set(pictures.map((p) => p.passageId ?? '').filter(Boolean))];
   return audited(
     db,
     actor,
@@ -54,19 +73,16 @@ export async function saveHomeLayout(db: Db, actor: Actor, layout: HomeLayout, n
       target: 'home',
       read: (trx) => homeLayout(trx),
       apply: async (trx) => {
+        // first: its counter row lines this up behind an article's deletion, and the other way round
+        await bumpCatalogueVersion(trx);
         const known = new Set((await loadGoods(trx, goodIds)).map((g) => g._id));
         if (goodIds.some((id) => !known.has(id))) throw new Refusal(HOME_UNKNOWN_GOOD);
+        for (const id of passageIds) if (!(await findPassage(trx, id))) throw new Refusal(HOME_UNKNOWN_ARTICLE);
         const store = async (list: HomePicture[]) => {
           const ids: string[] = [];
           for (const p of list) {
             const id = newId();
-            await saveResimg(trx, {
-              _id: id,
-              cover: p.cover,
-              type: p.goodId ? 'good' : 'none',
-              info: p.goodId ? { goodId: p.goodId } : {},
-              extra: p.large ? 'large' : '',
-            });
+            await saveResimg(trx, { _id: id, cover: p.cover, ...linkOf(p), extra: p.large ? 'large' : '' });
             ids.push(id);
           }
           return ids;
@@ -79,7 +95,6 @@ export async function saveHomeLayout(db: Db, actor: Actor, layout: HomeLayout, n
           mingxing: [...new Set(layout.mingxing)],
           pingpailist: await store(layout.pingpailist),
         });
-        await bumpCatalogueVersion(trx);
         return homeLayout(trx);
       },
     },
@@ -116,4 +131,23 @@ export async function saveShopPassage(db: Db, actor: Actor, passageId: string | 
   );
 }
 
-
+/** Deletes an article. One that a home picture opens is refused: the picture would open nothing. */
+export async function deleteShopPassage(db: Db, actor: Actor, passageId: string, now: Date): Promise<{ id: string }> {
+  return audited(
+    db,
+    actor,
+    {
+      action: 'passage.delete',
+      target: passageId,
+      read: (trx) => findPassage(trx, passageId),
+      apply: async (trx) => {
+        await bumpCatalogueVersion(trx);
+        if (!(await findPassage(trx, passageId))) throw new Refusal(ARTICLE_NOT_FOUND);
+        if (picturesOf(await homeLayout(trx)).some((p) => p.passageId === passageId)) throw new Refusal(ARTICLE_ON_HOME);
+        await deletePassage(trx, passageId);
+        return { id: passageId };
+      },
+    },
+    now,
+  );
+}

@@ -8,6 +8,7 @@ import { Navigation } from '../../navigation/navigation';
 import { CatalogueApi } from '../catalogue-api';
 import { CoupleCtrl } from '../couple-ctrl';
 import { DetailPage } from '../detail/detail.page';
+import { PassagePage } from '../passage/passage.page';
 import { HomePage } from './home.page';
 
 function home(reply?: (request: SentRequest) => ApiReply | Promise<ApiReply>) {
@@ -91,12 +92,23 @@ describe('HomePage', () => {
     expect(slideNext.mock.calls).toEqual([[300], [300], [300]]);
   });
 
+  const article = { _id: 'a7', key: '冬季品鉴会', val: '<p>欢迎</p>', priority: 0 };
+  const articleLink = (passageId: string): Resimg => ({ cover: '/x.svg', type: 'passage', info: { passageId } });
   it.each([
-    [resimg('g9'), [[DetailPage, { good: 'g9' }]]],
-    [{ cover: '/x.svg', type: 'none' }, []],
-    [{ cover: '/x.svg' }, []],
-  ])('a tap on the picture %j opens %j', async (picture, pushes) => {
-    const { page, push } = home();
+    ['a good', resimg('g9'), [[DetailPage, { good: 'g9' }]]],
+    ['an article', articleLink('a7'), [[PassagePage, { passage: article }]]],
+    ['an article since deleted', articleLink('gone'), []],
+    ['an article while the read fails', articleLink('offline'), []],
+    ['an article without its id', { cover: '/x.svg', type: 'passage', info: {} }, []],
+    ['a good id under the article type', { cover: '/x.svg', type: 'passage', info: { goodId: 'g9' } }, []],
+    ['nothing', { cover: '/x.svg', type: 'none' }, []],
+    ['no type', { cover: '/x.svg' }, []],
+  ])('a tap on a picture linking to %s opens %j', async (_case, picture, pushes) => {
+    const { page, push } = home(({ body }) => {
+      if (body?.model !== 'Passage' || typeof body.cond !== 'string') return { code: 1, body: '系统繁忙' };
+      if (body.cond === 'offline') return Promise.reject(new Error('offline'));
+      return { code: 0, body: { result: body.cond === 'a7' ? article : null } };
+    });
     await page.clickResimg(picture as Resimg);
     expect(push.mock.calls).toEqual(pushes);
   });

@@ -72,11 +72,21 @@ export class HomePage {
     void this.fetchPassage();
   }
 
-  /** A picture that links to a good opens it by id; the detail screen reads the good itself. */
+  /**
+   * A picture that links to a good opens it by id; the detail screen reads the good itself.
+   * One that links to an article reads it first, as the article screen takes the record.
+   */
   async clickResimg(resimg: Resimg): Promise<void> {
-    const id = resimg.info?.goodId;
-    if (resimg.type !== 'good' || !id) return;
-    await this.navigation.open('page-detail', { good: id });
+    const { goodId, passageId } = resimg.info ?? {};
+    if (resimg.type === 'good' && goodId) await this.navigation.open('page-detail', { good: goodId });
+    if (resimg.type !== 'passage' || !passageId) return;
+    // a failed or refused read, or an article since deleted, opens nothing
+    const passage = await this.catalogue.passage(passageId).catch(() => null);
+    if (passage) await this.clickPassage(passage);
+  }
+
+  protected isLink(resimg: Resimg): boolean {
+    return (resimg.type === 'good' && !!resimg.info?.goodId) || (resimg.type === 'passage' && !!resimg.info?.passageId);
   }
 
   async clickGood(good: Good): Promise<void> {

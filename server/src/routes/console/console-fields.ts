@@ -18,6 +18,7 @@ const FIELD_NAMES: Record<string, string> = {
   categoryIds: '分类',
   thumbnail: '封面图',
   images: '详情图',
+  topimg: '头图',
   key: '标题',
   val: '正文',
   priority: '优先级',

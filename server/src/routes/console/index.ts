@@ -3,7 +3,8 @@ import { ok } from '@vinmora/contract';
 import { ConsoleRefused, consoleEndpoints as api } from '@vinmora/contract/console';
 import { auditPage } from '../../domain/audit.js';
 import { orderCategories, saveShopGood, setShopStock, shopCategories, shopGood, shopGoodPage } from '../../domain/console-goods.js';
-import { homeLayout, passagePage, saveHomeLayout, saveShopPassage } from '../../domain/console-home.js';
+import { addShopCategory, deleteShopCategory, saveShopCategory } from '../../domain/console-categories.js';
+import { deleteShopPassage, homeLayout, passagePage, saveHomeLayout, saveShopPassage } from '../../domain/console-home.js';
 import { changePointsFor, customerPointsPage, saveShopSettings, shopCustomer, shopSettings } from '../../domain/console-customers.js';
 import { dashboard } from '../../domain/console-dashboard.js';
 import { moveShopOrder, refundPage, shopOrderDetail, shopOrderPage } from '../../domain/console-orders.js';
@@ -65,6 +66,10 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteO
   consoleRoute(app, api.consoleGood, EVERY_ROLE, ({ params }) => shopGood(app.db, params.id));
   consoleRoute(app, api.consoleCategories, EVERY_ROLE, () => shopCategories(app.db));
   consoleRoute(app, api.consoleOrderCategories, OWNER, ({ staff, body }) => orderCategories(app.db, staff, body.ids, app.clock()));
+  // the catalogue is the owner's, as the goods are
+  consoleRoute(app, api.consoleAddCategory, OWNER, ({ staff, body }) => addShopCategory(app.db, staff, body, app.clock()));
+  consoleRoute(app, api.consoleSaveCategory, OWNER, ({ staff, params, body }) => saveShopCategory(app.db, staff, params.id, body, app.clock()));
+  consoleRoute(app, api.consoleDeleteCategory, OWNER, ({ staff, params }) => deleteShopCategory(app.db, staff, params.id, app.clock()));
   consoleRoute(app, api.consoleAddGood, OWNER, ({ staff, body }) => saveShopGood(app.db, staff, undefined, body, app.clock()));
   consoleRoute(app, api.consoleSaveGood, OWNER, ({ staff, params, body }) => saveShopGood(app.db, staff, params.id, body, app.clock()));
   consoleRoute(app, api.consoleStock, EVERY_ROLE, ({ staff, params, body }) =>
@@ -96,6 +101,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRouteO
   consoleRoute(app, api.consoleSavePassage, EVERY_ROLE, ({ staff, params, body }) =>
     saveShopPassage(app.db, staff, params.id, body, app.clock()),
   );
+  consoleRoute(app, api.consoleDeletePassage, EVERY_ROLE, ({ staff, params }) => deleteShopPassage(app.db, staff, params.id, app.clock()));
 
   consoleRoute(app, api.consoleCustomer, OWNER, ({ query }) => shopCustomer(app.db, query.phone, app.clock()));
   consoleRoute(app, api.consolePoints, OWNER, ({ staff, params, body }) =>
