@@ -40,9 +40,9 @@ async function confirmDelete(page: Page, message: string): Promise<void> {
 
 test('an owner adds a category with a header picture and links a carousel picture to an article; the phone app shows both', async ({ page }) => {
   test.setTimeout(120_000);
-  addStaff('dianzhang', 'owner', 'owner-pass-2');
+  addStaff('neirong', 'owner', 'owner-pass-2');
   await page.goto('/admin/');
-  await page.getByLabel('用户名').fill('dianzhang');
+  await page.getByLabel('用户名').fill('neirong');
   await page.getByLabel('密码').fill('owner-pass-2');
   await page.getByRole('button', { name: '登录' }).click();
 
