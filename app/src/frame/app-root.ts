@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Inject } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { READINESS, type Readiness } from '../platform/readiness';
 import { SPLASH_SCREEN, type SplashScreenFacility } from '../platform/splash-screen';
 import { STATUS_BAR, type StatusBarFacility } from '../platform/status-bar';

@@ -1,9 +1,15 @@
 import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
-import { IonBadge, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { CartCtrl } from '../cart/cart-ctrl';
 import { HomePage } from '../catalogue/home/home.page';
 import { Glyph } from '../components/glyph/glyph';
 import { TabStacks } from './tab-stacks';
+import { TabsElement } from './tabs-element';
 
 interface Tab {
   name: string;
@@ -29,7 +35,7 @@ const TABS: readonly Tab[] = [
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonBadge, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, Glyph],
+  imports: [IonBadge, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, TabsElement, Glyph],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,
