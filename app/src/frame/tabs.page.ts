@@ -43,21 +43,41 @@ const TABS: readonly Tab[] = [
 export class TabsPage {
   protected readonly tabs = TABS;
 
-  /** Root screens of the tabs whose stack exists; the first tab is selected at start. */
-  protected readonly opened = new Map<string, Type<unknown>>([[TABS[0]!.name, TABS[0]!.root() as Type<unknown>]]);
+  /** Root screens of the tabs whose stack exists. */
+  protected readonly opened = new Map<string, Type<unknown>>();
+  private readonly opening = new Set<string>();
 
   constructor(
     protected readonly cartCtrl: CartCtrl,
     protected readonly stacks: TabStacks,
-  ) {}
+  ) {
+    // The first tab is selected at start. Its stack is made in a task after the shell's, so
+    // that the start is two shorter tasks rather than one long one that keeps input waiting;
+    // the start picture stays until the screen is drawn.
+    void this.open(TABS[0]!, true);
+  }
 
   protected async onTabWillChange(tab: string): Promise<void> {
     void this.stacks.willSelect(tab);
-    const root = TABS.find((t) => t.name === tab)?.root;
-    if (root && !this.opened.has(tab)) this.opened.set(tab, await root());
+    const found = TABS.find((t) => t.name === tab);
+    if (found) await this.open(found);
   }
 
   protected onTabDidChange(tab: string): void {
     void this.stacks.didSelect(tab);
+  }
+
+  private async open(tab: Tab, nextTask = false): Promise<void> {
+    if (this.opening.has(tab.name)) return;
+    this.opening.add(tab.name);
+    try {
+      const root = await tab.root();
+      if (nextTask) await new Promise((resolve) => setTimeout(resolve));
+      this.opened.set(tab.name, root);
+    } catch (error) {
+      // a screen that did not load is tried again the next time its tab is chosen
+      this.opening.delete(tab.name);
+      throw error;
+    }
   }
 }
