@@ -8,6 +8,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { CartCtrl } from '../cart/cart-ctrl';
 import { HomePage } from '../catalogue/home/home.page';
 import { Glyph } from '../components/glyph/glyph';
+import { nextTask } from './next-task';
 import { TabStacks } from './tab-stacks';
 import { TabsElement } from './tabs-element';
 
@@ -51,9 +52,8 @@ export class TabsPage {
     protected readonly cartCtrl: CartCtrl,
     protected readonly stacks: TabStacks,
   ) {
-    // The first tab is selected at start. Its stack is made in a task after the shell's, so
-    // that the start is two shorter tasks rather than one long one that keeps input waiting;
-    // the start picture stays until the screen is drawn.
+    // The first tab is selected at start; its stack is made in a task after the shell's.
+    // The start picture stays until its screen is drawn.
     void this.open(TABS[0]!, true);
   }
 
@@ -67,12 +67,12 @@ export class TabsPage {
     void this.stacks.didSelect(tab);
   }
 
-  private async open(tab: Tab, nextTask = false): Promise<void> {
+  private async open(tab: Tab, later = false): Promise<void> {
     if (this.opening.has(tab.name)) return;
     this.opening.add(tab.name);
     try {
       const root = await tab.root();
-      if (nextTask) await new Promise((resolve) => setTimeout(resolve));
+      if (later) await nextTask();
       this.opened.set(tab.name, root);
     } catch (error) {
       // a screen that did not load is tried again the next time its tab is chosen
