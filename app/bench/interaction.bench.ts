@@ -3,7 +3,7 @@
 // a good in 猜你喜欢 → its detail screen with name and tier table; 确认加入 → the cart badge.
 // Times are read in the page, from the tap's event to the first frame that shows the result.
 import { test, type Page } from '@playwright/test';
-import { newCustomer, openLoggedIn } from '../e2e/fixtures';
+import { loginInApp, newCustomer } from '../e2e/fixtures';
 
 const ROUNDS = Number(process.env['INTERACTION_ROUNDS'] ?? 5);
 
@@ -58,7 +58,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 test('tap to detail, 确认加入 to badge', async ({ page, request }) => {
-  await openLoggedIn(page, await newCustomer(request));
+  await loginInApp(page, await newCustomer(request));
   const guess = page.locator('page-home good-container .good');
   await guess.first().waitFor();
   await throttle(page);

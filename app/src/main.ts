@@ -2,9 +2,9 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { isDevMode, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular';
 import { AppRoot } from './frame/app-root';
 import { environment } from './frame/environment';
+import { provideIonic } from './frame/ionic-providers';
 import { screenLoaders } from './frame/screens';
 import { SCREEN_LOADERS } from './navigation/navigation';
 
@@ -14,7 +14,7 @@ setTimeout(() => bootstrapApplication(AppRoot, {
   providers: [
     // views re-read plain fields on every refresh, so change detection runs on zone.js
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ backButtonText: '' }),
+    provideIonic({ backButtonText: '' }),
     provideHttpClient(withFetch()),
     { provide: SCREEN_LOADERS, useValue: screenLoaders },
     // the carousel's timer keeps the app from ever being stable; register once the start is long over

@@ -1,4 +1,6 @@
-import type { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it } from 'vitest';
 import { DialogCtrl, PromptCancelled } from './dialog-ctrl';
 

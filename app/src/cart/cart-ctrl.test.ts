@@ -1,7 +1,7 @@
 import { CartAction, type ApiReply } from '@vinmora/contract';
 import { describe, expect, it } from 'vitest';
 import type { AccountService } from '../backend/account.service';
-import { fakeBackend as fakeHttp } from '../backend/fake-backend';
+import { fakeBackend as fakeHttp, type SentRequest } from '../backend/fake-backend';
 import { CartApi } from './cart-api';
 import { CartCtrl } from './cart-ctrl';
 import type { CartLine } from './cart-line';
@@ -80,6 +80,57 @@ describe('CartCtrl', () => {
     await settle();
     expect(sent[1].body.model).toBe('Cart');
     sent[1].answer(cartReply([line('a', 3)]));
+    await settle();
+    expect(ctrl.goodNumberInCart()).toBe(3);
+  });
+
+  it.each([
+    ['an add to a line', [line('a', 2), line('b', 1)], [3, CartAction.add], 6],
+    ['an add of a good not yet in the cart', [line('b', 1)], [3, CartAction.add], 4],
+    ['a count set on a line', [line('a', 2), line('b', 1)], [5, CartAction.set], 6],
+  ])('counts %s on the badge from the change’s reply, and the fetched list after it once', async (_case, lines, args, badge) => {
+    const { ctrl, sent, settle } = fakeBackend('u1');
+    ctrl.carts = lines as CartLine[];
+    const change = ctrl.changeGoodInCart({ _id: 'g-a' }, ...(args as [number, CartAction]));
+    await settle();
+    sent[0].answer({ code: 0, body: true });
+    await change;
+    expect(ctrl.goodNumberInCart()).toBe(badge);
+    await settle();
+    expect(sent[1].body.model).toBe('Cart');
+    sent[1].answer(cartReply([line('a', badge - 1), line('b', 1)]));
+    await settle();
+    expect(ctrl.goodNumberInCart()).toBe(badge);
+  });
+
+  it.each([
+    ['refused', (request: SentRequest) => request.answer({ code: 1, body: '库存不足' })],
+    ['lost', (request: SentRequest) => request.fail(new Error('offline'))],
+  ])('a %s change leaves the badge as it was and fetches nothing', async (_case, settleChange) => {
+    const { ctrl, sent, settle } = fakeBackend('u1');
+    ctrl.carts = [line('a', 2)];
+    const change = ctrl.changeGoodInCart({ _id: 'g-a' }, 3);
+    await settle();
+    settleChange(sent[0]);
+    await expect(change).rejects.toThrow();
+    await settle();
+    expect(ctrl.goodNumberInCart()).toBe(2);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a list read before a change was accepted does not hide the change from the badge', async () => {
+    const { ctrl, sent, settle } = fakeBackend('u1');
+    const early = ctrl.fetchCarts();
+    const change = ctrl.changeGoodInCart({ _id: 'g-a' }, 2);
+    await settle();
+    const [read, add] = sent[0].path === '/cart' ? [sent[1], sent[0]] : [sent[0], sent[1]];
+    add.answer({ code: 0, body: true });
+    await change;
+    read.answer(cartReply([line('a', 1)]));
+    await early;
+    expect(ctrl.goodNumberInCart()).toBe(3);
+    await settle();
+    sent[2].answer(cartReply([line('a', 3)]));
     await settle();
     expect(ctrl.goodNumberInCart()).toBe(3);
   });

@@ -1,4 +1,4 @@
-import type { AlertController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ApiReply } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../backend/fake-backend';

@@ -1,5 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { Charge } from '@vinmora/contract';
 import { PAYMENT_PLUGIN, type PaymentCallback, type PaymentPlugin } from '../platform/payment';
 import { CartApi } from './cart-api';

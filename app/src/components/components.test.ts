@@ -1,13 +1,14 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, type ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
 import type { Good } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpService } from '../backend/http.service';
 import { DetailPage } from '../catalogue/detail/detail.page';
 import { SearchPage } from '../catalogue/search/search.page';
 import { screenLoaders } from '../frame/screens';
-import { Navigation } from '../navigation/navigation';
+import { Navigation, type Modals } from '../navigation/navigation';
 import { GoodContainer } from './good-container/good-container';
 import { NumboxView, type NumboxChange } from './numbox-view/numbox-view';
 import { SearchView } from './search-view/search-view';
@@ -108,7 +109,7 @@ describe('numbox-view under a host that corrects the count', () => {
 describe('good-container', () => {
   it('opens the detail screen with the whole record', async () => {
     const push = vi.fn().mockResolvedValue(true);
-    const navigation = new Navigation({ push } as unknown as IonNav, {} as ModalController, screenLoaders);
+    const navigation = new Navigation({ push } as unknown as IonNav, vi.fn<Modals>(), screenLoaders);
     const container = new GoodContainer(navigation, {} as HttpService);
     const good = { _id: 'g1', name: '五粮液', price: 999 } as Good;
     await container.clickGood(good);
@@ -126,7 +127,7 @@ describe('search-view', () => {
         return modal;
       }),
     };
-    return { controller: controller as unknown as ModalController, made };
+    return { controller: async () => controller as unknown as ModalController, made };
   }
 
   it('as a label opens the search screen on its own stack, whose close dismisses exactly its own modal', async () => {

@@ -1,9 +1,16 @@
 import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
-import { IonBadge, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { CartCtrl } from '../cart/cart-ctrl';
 import { HomePage } from '../catalogue/home/home.page';
 import { Glyph } from '../components/glyph/glyph';
+import { nextTask } from './next-task';
 import { TabStacks } from './tab-stacks';
+import { TabsElement } from './tabs-element';
 
 interface Tab {
   name: string;
@@ -29,7 +36,7 @@ const TABS: readonly Tab[] = [
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonBadge, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, Glyph],
+  imports: [IonBadge, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, TabsElement, Glyph],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,
@@ -37,21 +44,40 @@ const TABS: readonly Tab[] = [
 export class TabsPage {
   protected readonly tabs = TABS;
 
-  /** Root screens of the tabs whose stack exists; the first tab is selected at start. */
-  protected readonly opened = new Map<string, Type<unknown>>([[TABS[0]!.name, TABS[0]!.root() as Type<unknown>]]);
+  /** Root screens of the tabs whose stack exists. */
+  protected readonly opened = new Map<string, Type<unknown>>();
+  private readonly opening = new Set<string>();
 
   constructor(
     protected readonly cartCtrl: CartCtrl,
     protected readonly stacks: TabStacks,
-  ) {}
+  ) {
+    // The first tab is selected at start; its stack is made in a task after the shell's.
+    // The start picture stays until its screen is drawn.
+    void this.open(TABS[0]!, true);
+  }
 
   protected async onTabWillChange(tab: string): Promise<void> {
     void this.stacks.willSelect(tab);
-    const root = TABS.find((t) => t.name === tab)?.root;
-    if (root && !this.opened.has(tab)) this.opened.set(tab, await root());
+    const found = TABS.find((t) => t.name === tab);
+    if (found) await this.open(found);
   }
 
   protected onTabDidChange(tab: string): void {
     void this.stacks.didSelect(tab);
+  }
+
+  private async open(tab: Tab, later = false): Promise<void> {
+    if (this.opening.has(tab.name)) return;
+    this.opening.add(tab.name);
+    try {
+      const root = await tab.root();
+      if (later) await nextTask();
+      this.opened.set(tab.name, root);
+    } catch (error) {
+      // a screen that did not load is tried again the next time its tab is chosen
+      this.opening.delete(tab.name);
+      throw error;
+    }
   }
 }

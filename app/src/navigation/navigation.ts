@@ -1,5 +1,6 @@
-import { Inject, Injectable, InjectionToken, Optional, type Type } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular';
+import { EnvironmentInjector, Inject, Injectable, InjectionToken, Optional, inject, runInInjectionContext, type Type } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { Good, Order, Passage, Receiver } from '@vinmora/contract';
 import type { CartLine } from '../cart/cart-line';
 
@@ -32,6 +33,25 @@ export type ScreenLoaders = { readonly [S in ScreenName]: () => Promise<Type<unk
 /** Provided once at start by the shell, which knows the screens; shared components only name them. */
 export const SCREEN_LOADERS = new InjectionToken<ScreenLoaders>('ScreenLoaders');
 
+/** Gives Ionic's modal controller. */
+export type Modals = () => Promise<ModalController>;
+
+/**
+ * The controller is loaded, with the modal element, when the first modal opens: the first
+ * screen has no modal.
+ */
+export const MODALS = new InjectionToken<Modals>('Modals', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(EnvironmentInjector);
+    let controller: Promise<ModalController> | undefined;
+    return () =>
+      (controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+        runInInjectionContext(injector, () => new ModalController()),
+      ));
+  },
+});
+
 type ParamsArgs<S extends ScreenName> = {} extends ScreenParams[S] ? [params?: ScreenParams[S]] : [params: ScreenParams[S]];
 
 /**
@@ -43,7 +63,7 @@ export class Navigation {
   constructor(
     // absent outside a navigation stack (the shell itself)
     @Optional() private readonly nav: IonNav | null,
-    private readonly modals: ModalController,
+    @Inject(MODALS) private readonly modals: Modals,
     @Inject(SCREEN_LOADERS) private readonly loaders: ScreenLoaders,
   ) {}
 
@@ -61,10 +81,8 @@ export class Navigation {
   async present<S extends ScreenName>(screen: S, ...[params]: ParamsArgs<S>): Promise<void> {
     let modal: HTMLIonModalElement | undefined;
     const close = () => void modal?.dismiss();
-    modal = await this.modals.create({
-      component: IonNav,
-      componentProps: { root: await this.loaders[screen](), rootParams: { ...params, close } },
-    });
+    const [modals, root] = await Promise.all([this.modals(), this.loaders[screen]()]);
+    modal = await modals.create({ component: IonNav, componentProps: { root, rootParams: { ...params, close } } });
     await modal.present();
   }
 }

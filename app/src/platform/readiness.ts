@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The phone platform's "ready" moment; Ionic already waits for the right event on both sides. */
 export interface Readiness {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, ModalController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import type { UserWithReceivers as User } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { AccountService } from '../../backend/account.service';
@@ -11,7 +11,7 @@ import { AddressPage } from '../../cart/address/address.page';
 import { AboutPage } from '../../catalogue/about/about.page';
 import { CollectPage } from '../../catalogue/collect/collect.page';
 import { screenLoaders } from '../../frame/screens';
-import { Navigation, SCREEN_LOADERS } from '../../navigation/navigation';
+import { Navigation, SCREEN_LOADERS, type Modals } from '../../navigation/navigation';
 import { OrderlistPage } from '../../orders/orderlist/orderlist.page';
 import { LoginPage } from '../login/login.page';
 import { ContactPage, DEFAULT_FACE } from './contact.page';
@@ -26,7 +26,7 @@ function centre(uid: string | undefined, profile: () => Promise<User | undefined
   const dialog = { confirm: vi.fn(async () => true), alert: vi.fn(async () => undefined), toast: vi.fn() };
   const configCtrl = { callKefu: vi.fn() };
   const page = new ContactPage(
-    new Navigation({ push } as unknown as IonNav, {} as ModalController, screenLoaders),
+    new Navigation({ push } as unknown as IonNav, vi.fn<Modals>(), screenLoaders),
     dialog as unknown as DialogCtrl,
     account as unknown as AccountService,
     userCtrl as unknown as UserCtrl,
@@ -122,7 +122,6 @@ describe('ContactPage', () => {
       TestBed.configureTestingModule({
         providers: [
           { provide: IonNav, useValue: { push: fakes.push } },
-          { provide: ModalController, useValue: {} },
           { provide: SCREEN_LOADERS, useValue: screenLoaders },
           { provide: DialogCtrl, useValue: fakes.dialog },
           { provide: AccountService, useValue: fakes.account },

@@ -1,11 +1,11 @@
-import type { IonNav, ModalController } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import type { ApiReply } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { AccountService } from '../../backend/account.service';
 import type { DialogCtrl } from '../../backend/dialog-ctrl';
 import { fakeBackend, type SentRequest } from '../../backend/fake-backend';
 import { screenLoaders } from '../../frame/screens';
-import { Navigation } from '../../navigation/navigation';
+import { Navigation, type Modals } from '../../navigation/navigation';
 import type { KeyValueStorage } from '../../platform/key-value-storage';
 import { AccountApi } from '../account-api';
 import { RegisterPage } from '../register/register.page';
@@ -36,7 +36,7 @@ function login(reply?: (request: SentRequest) => ApiReply | Promise<ApiReply>) {
     new AccountApi(http),
     dialog as unknown as DialogCtrl,
     account,
-    new Navigation(nav as unknown as IonNav, {} as ModalController, screenLoaders),
+    new Navigation(nav as unknown as IonNav, vi.fn<Modals>(), screenLoaders),
   );
   return { page, sent, dialog, nav, events, account };
 }

@@ -1,12 +1,20 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonNav, IonSpinner, IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountService } from '../../backend/account.service';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
 import { Refusal } from '../../backend/refusal';
+import { BackButton } from '../../components/back-button/back-button';
 import { Navigation } from '../../navigation/navigation';
 import { AccountApi } from '../account-api';
 
@@ -17,7 +25,7 @@ import { AccountApi } from '../account-api';
 @Component({
   selector: 'page-login',
   imports: [
-    FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonSpinner,
+    FormsModule, BackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonSpinner,
     IonTitle, IonToolbar,
   ],
   templateUrl: './login.page.html',

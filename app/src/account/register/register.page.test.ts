@@ -1,4 +1,4 @@
-import type { IonNav } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import type { ApiReply } from '@vinmora/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogCtrl } from '../../backend/dialog-ctrl';

@@ -1,11 +1,19 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonNav, IonSpinner, IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
 import { Refusal } from '../../backend/refusal';
+import { BackButton } from '../../components/back-button/back-button';
 import { AccountApi } from '../account-api';
 
 /** Seconds before another code may be asked for. */
@@ -23,7 +31,7 @@ const phoneLengthOk = (phone: string) => [...phone].length === PHONE_LENGTH;
 @Component({
   selector: 'page-register',
   imports: [
-    FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonSpinner,
+    FormsModule, BackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonSpinner,
     IonTitle, IonToolbar,
   ],
   templateUrl: './register.page.html',

@@ -1,4 +1,4 @@
-import type { IonNav } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import type { Receiver } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import type { AccountService } from '../../backend/account.service';

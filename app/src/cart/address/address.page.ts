@@ -1,11 +1,18 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonSkeletonText, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CityEntry, ProvinceEntry, Receiver, ReceiverRequest } from '@vinmora/contract';
 import { AccountService } from '../../backend/account.service';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
 import { keep } from '../../backend/keep';
 import { Refusal } from '../../backend/refusal';
+import { BackButton } from '../../components/back-button/back-button';
 import { CartApi } from '../cart-api';
 import { ClickStopDirective } from '../../components/click-stop/click-stop.directive';
 import { EmptyState } from '../../components/empty-state/empty-state';
@@ -19,7 +26,7 @@ import { Glyph } from '../../components/glyph/glyph';
 @Component({
   selector: 'page-address',
   imports: [
-    FormsModule, IonBackButton, IonButtons, IonContent, IonHeader, IonSkeletonText, IonTitle, IonToolbar,
+    FormsModule, BackButton, IonButtons, IonContent, IonHeader, IonSkeletonText, IonTitle, IonToolbar,
     ClickStopDirective, EmptyState, Glyph,
   ],
   templateUrl: './address.page.html',

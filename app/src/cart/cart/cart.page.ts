@@ -1,14 +1,20 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import {
-  IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonSkeletonText,
-  IonTitle, IonToolbar,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CartAction, type Good, type Price } from '@vinmora/contract';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
 import { HttpService } from '../../backend/http.service';
 import { keep } from '../../backend/keep';
 import { Refusal } from '../../backend/refusal';
 import { CatalogueApi } from '../../catalogue/catalogue-api';
+import { BackButton } from '../../components/back-button/back-button';
 import { ClickStopDirective } from '../../components/click-stop/click-stop.directive';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { Glyph } from '../../components/glyph/glyph';
@@ -29,7 +35,7 @@ import { typedCount } from '../typed-count';
 @Component({
   selector: 'page-cart',
   imports: [
-    IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent,
+    BackButton, IonButtons, IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent,
     IonSkeletonText, IonTitle, IonToolbar, ClickStopDirective, EmptyState, Glyph, GoodContainer, NumboxView,
   ],
   templateUrl: './cart.page.html',

@@ -1,8 +1,13 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Charge, Order, PayChannel } from '@vinmora/contract';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
 import { Refusal } from '../../backend/refusal';
+import { BackButton } from '../../components/back-button/back-button';
 import { Glyph } from '../../components/glyph/glyph';
 import { CartApi } from '../cart-api';
 import { ChargePayment } from '../charge-payment';
@@ -26,7 +31,7 @@ const CHANNELS: readonly PayChannel[] = ['wx', 'alipay', 'upacp'];
  */
 @Component({
   selector: 'page-onlinepay',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, Glyph],
+  imports: [BackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, Glyph],
   templateUrl: './onlinepay.page.html',
   styleUrl: './onlinepay.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,

@@ -1,10 +1,17 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonSkeletonText, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Price, Receiver, UserWithReceivers } from '@vinmora/contract';
 import { DialogCtrl, PromptCancelled } from '../../backend/dialog-ctrl';
 import { HttpService } from '../../backend/http.service';
 import { Refusal } from '../../backend/refusal';
 import { UserCtrl } from '../../backend/user-ctrl';
+import { BackButton } from '../../components/back-button/back-button';
 import { Glyph } from '../../components/glyph/glyph';
 import { Navigation } from '../../navigation/navigation';
 import { CartApi } from '../cart-api';
@@ -23,7 +30,7 @@ export const POINTS_ABOVE_GOODS = '积分抵扣不能超过商品总价';
  */
 @Component({
   selector: 'page-pay',
-  imports: [IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonSkeletonText, IonTitle, IonToolbar, Glyph],
+  imports: [BackButton, IonButtons, IonContent, IonFooter, IonHeader, IonSkeletonText, IonTitle, IonToolbar, Glyph],
   templateUrl: './pay.page.html',
   styleUrl: './pay.page.scss',
   providers: [Navigation],

@@ -1,9 +1,9 @@
-import type { IonNav, ModalController } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import type { ApiReply, Category, Good } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../../backend/fake-backend';
 import { screenLoaders } from '../../frame/screens';
-import { Navigation } from '../../navigation/navigation';
+import { Navigation, type Modals } from '../../navigation/navigation';
 import { CatalogueApi } from '../catalogue-api';
 import { DetailPage } from '../detail/detail.page';
 import { CategoryPage } from './category.page';
@@ -13,7 +13,7 @@ const good = (name: string, fields: Partial<Good>) => ({ _id: name, name, ...fie
 function category(reply: () => ApiReply | Promise<ApiReply>) {
   const { http, sent, settle } = fakeBackend(reply);
   const push = vi.fn().mockResolvedValue(true);
-  const page = new CategoryPage(new Navigation({ push } as unknown as IonNav, {} as ModalController, screenLoaders), http, new CatalogueApi(http));
+  const page = new CategoryPage(new Navigation({ push } as unknown as IonNav, vi.fn<Modals>(), screenLoaders), http, new CatalogueApi(http));
   return { page, sent, push, settle: async () => (await settle(), await settle()) };
 }
 

@@ -1,8 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Good } from '@vinmora/contract';
 import { AccountService } from '../../backend/account.service';
 import { keep } from '../../backend/keep';
+import { BackButton } from '../../components/back-button/back-button';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { GoodContainer } from '../../components/good-container/good-container';
 import { GoodsSkeleton } from '../../components/goods-skeleton/goods-skeleton';
@@ -14,7 +19,7 @@ import { CatalogueApi } from '../catalogue-api';
  */
 @Component({
   selector: 'page-collect',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, EmptyState, GoodContainer, GoodsSkeleton],
+  imports: [BackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, EmptyState, GoodContainer, GoodsSkeleton],
   templateUrl: './collect.page.html',
   styleUrl: './collect.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,

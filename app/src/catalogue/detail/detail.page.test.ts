@@ -1,4 +1,4 @@
-import type { IonNav, ModalController } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import type { ApiReply, Good } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { LoginPage } from '../../account/login/login.page';
@@ -10,7 +10,7 @@ import { CartApi } from '../../cart/cart-api';
 import { CartPage } from '../../cart/cart/cart.page';
 import type { CartCtrl } from '../../cart/cart-ctrl';
 import { screenLoaders } from '../../frame/screens';
-import { Navigation } from '../../navigation/navigation';
+import { Navigation, type Modals } from '../../navigation/navigation';
 import { CatalogueApi } from '../catalogue-api';
 import { DetailPage } from './detail.page';
 
@@ -29,7 +29,7 @@ function detail({ login = true, reply = (() => ({ code: 0, body: { result: null 
     changeGoodInCart: vi.fn().mockResolvedValue(undefined),
   };
   const page = new DetailPage(
-    new Navigation({ push: fakes.push } as unknown as IonNav, {} as ModalController, screenLoaders),
+    new Navigation({ push: fakes.push } as unknown as IonNav, vi.fn<Modals>(), screenLoaders),
     http,
     new CatalogueApi(http),
     new CartApi(http),

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Good } from '@vinmora/contract';
 import { AccountService } from '../../backend/account.service';
 import { ConfigCtrl } from '../../backend/config-ctrl';
@@ -10,6 +15,7 @@ import { Refusal, TransportFailure } from '../../backend/refusal';
 import { CartApi } from '../../cart/cart-api';
 import { typedCount } from '../../cart/typed-count';
 import { CartCtrl } from '../../cart/cart-ctrl';
+import { BackButton } from '../../components/back-button/back-button';
 import { ClickStopDirective } from '../../components/click-stop/click-stop.directive';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { Glyph } from '../../components/glyph/glyph';
@@ -36,7 +42,7 @@ export interface PanelCount {
 @Component({
   selector: 'page-detail',
   imports: [
-    IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar,
+    BackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar,
     ClickStopDirective, EmptyState, Glyph, NumboxView,
   ],
   templateUrl: './detail.page.html',

@@ -1,10 +1,10 @@
-import type { IonNav, ModalController } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import type { ApiReply, Good, Resimg } from '@vinmora/contract';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, type SentRequest } from '../../backend/fake-backend';
 import type { CartCtrl } from '../../cart/cart-ctrl';
 import { screenLoaders } from '../../frame/screens';
-import { Navigation } from '../../navigation/navigation';
+import { Navigation, type Modals } from '../../navigation/navigation';
 import { CatalogueApi } from '../catalogue-api';
 import { CoupleCtrl } from '../couple-ctrl';
 import { DetailPage } from '../detail/detail.page';
@@ -16,7 +16,7 @@ function home(reply?: (request: SentRequest) => ApiReply | Promise<ApiReply>) {
   const push = vi.fn().mockResolvedValue(true);
   const fetchCarts = vi.fn().mockRejectedValue(new Error('offline'));
   const page = new HomePage(
-    new Navigation({ push } as unknown as IonNav, {} as ModalController, screenLoaders),
+    new Navigation({ push } as unknown as IonNav, vi.fn<Modals>(), screenLoaders),
     http,
     new CatalogueApi(http),
     { fetchCarts } as unknown as CartCtrl,

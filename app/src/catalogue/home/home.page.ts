@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { Good, Passage, Resimg } from '@vinmora/contract';
 import { HttpService } from '../../backend/http.service';
 import { keep } from '../../backend/keep';

@@ -1,7 +1,12 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Passage } from '@vinmora/contract';
 
+import { BackButton } from '../../components/back-button/back-button';
 /**
  * One article from the home screen's news bar. Its HTML comes from the shop's editors
  * and is treated as untrusted: the `innerHTML` binding runs it through Angular's
@@ -10,7 +15,7 @@ import type { Passage } from '@vinmora/contract';
  */
 @Component({
   selector: 'page-passage',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [BackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   templateUrl: './passage.page.html',
   styleUrl: './passage.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,

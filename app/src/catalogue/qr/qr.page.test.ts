@@ -1,4 +1,4 @@
-import type { IonNav } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { DialogCtrl } from '../../backend/dialog-ctrl';

@@ -1,7 +1,13 @@
 import { ChangeDetectionStrategy, Component, Inject, OnDestroy, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Subscription } from 'rxjs';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
+import { BackButton } from '../../components/back-button/back-button';
 import { QR_SCANNER, type QrScanner } from '../../platform/qr-scanner';
 
 /**
@@ -11,7 +17,7 @@ import { QR_SCANNER, type QrScanner } from '../../platform/qr-scanner';
  */
 @Component({
   selector: 'page-qr',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [BackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   templateUrl: './qr.page.html',
   styleUrl: './qr.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,

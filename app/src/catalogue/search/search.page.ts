@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, ViewChild } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Good } from '@vinmora/contract';
 import { keep } from '../../backend/keep';
 import { EmptyState } from '../../components/empty-state/empty-state';

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation } from '@angular/core';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import {
   addOutline, airplaneOutline, callOutline, cardOutline, cartOutline, chatbubbleEllipsesOutline,
   checkmarkCircle, checkmarkCircleOutline, checkmarkDoneCircleOutline, chevronForwardOutline,
@@ -45,19 +45,44 @@ const GLYPHS: Record<string, string> = {
   'icon-bangzhu': helpCircleOutline,
 };
 
-/** One glyph by its app name, e.g. `<vm-glyph name="icon-jian" />`; the name is also its class. */
+/** Each glyph's markup, made once: the SVG of its data address. */
+const markup = new Map<string, SafeHtml>();
+
+/**
+ * One glyph by its app name, e.g. `<vm-glyph name="icon-jian" />`; the name is also its
+ * class. The icon's SVG is written in place, drawn as Ionic's icon element draws it
+ * (1em square, current colour): that element brings a component runtime of its own,
+ * which the first screen would load and start for its glyphs alone.
+ */
 @Component({
   selector: 'vm-glyph',
-  imports: [IonIcon],
-  template: `<ion-icon [icon]="svg" aria-hidden="true" />`,
+  template: `<span class="vm-glyph-box" aria-hidden="true" [innerHTML]="svg"></span>`,
   host: { '[class]': 'name', class: 'vm-glyph' },
-  styles: [':host { display: inline-flex; align-items: center; justify-content: center; line-height: 1; } ion-icon { font-size: inherit; }'],
+  styles: [
+    `vm-glyph { display: inline-flex; align-items: center; justify-content: center; line-height: 1; }
+    .vm-glyph-box { display: block; width: 1em; height: 1em; contain: layout style; fill: currentColor; }
+    .vm-glyph-box svg { display: block; width: 100%; height: 100%; stroke: currentColor; }
+    .vm-glyph-box .ionicon-fill-none { fill: none; }
+    .vm-glyph-box .ionicon-stroke-width { stroke-width: 32px; }`,
+  ],
+  // the SVG is not part of the template, so the styles cannot be scoped to it
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Glyph {
   @Input({ required: true }) name = '';
 
-  protected get svg(): string | undefined {
-    return GLYPHS[this.name];
+  constructor(private readonly sanitizer: DomSanitizer) {}
+
+  protected get svg(): SafeHtml | undefined {
+    const address = GLYPHS[this.name];
+    if (!address) return undefined;
+    let svg = markup.get(this.name);
+    if (!svg) {
+      // the icon set's own constants, never outside input
+      svg = this.sanitizer.bypassSecurityTrustHtml(address.slice(address.indexOf(',') + 1));
+      markup.set(this.name, svg);
+    }
+    return svg;
   }
 }

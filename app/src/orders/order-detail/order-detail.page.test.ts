@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, ModalController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import type { ApiReply, Order, OrderLine, Wuliu } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBackend } from '../../backend/fake-backend';
 import { HttpService } from '../../backend/http.service';
 import { DetailPage } from '../../catalogue/detail/detail.page';
 import { screenLoaders } from '../../frame/screens';
-import { Navigation, SCREEN_LOADERS } from '../../navigation/navigation';
+import { Navigation, SCREEN_LOADERS, type Modals } from '../../navigation/navigation';
 import { OrderApi } from '../order-api';
 import { OrderDetailPage } from './order-detail.page';
 
@@ -36,7 +36,7 @@ function detail(reply: () => Promise<ApiReply>) {
   const get = vi.fn().mockImplementation(reply);
   const { http } = fakeBackend((request) => get(request.path));
   const push = vi.fn().mockResolvedValue(true);
-  const navigation = new Navigation({ push } as unknown as IonNav, {} as ModalController, screenLoaders);
+  const navigation = new Navigation({ push } as unknown as IonNav, vi.fn<Modals>(), screenLoaders);
   return { get, push, http, page: new OrderDetailPage(navigation, http, new OrderApi(http)) };
 }
 
@@ -77,7 +77,6 @@ describe('OrderDetailPage', () => {
       TestBed.configureTestingModule({
         providers: [
           { provide: IonNav, useValue: { push: fakes.push } },
-          { provide: ModalController, useValue: {} },
           { provide: SCREEN_LOADERS, useValue: screenLoaders },
           { provide: HttpService, useValue: fakes.http },
         ],

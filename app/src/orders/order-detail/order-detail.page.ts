@@ -1,8 +1,13 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Order, OrderLine, Wuliu } from '@vinmora/contract';
 import { HttpService } from '../../backend/http.service';
 import { keep } from '../../backend/keep';
+import { BackButton } from '../../components/back-button/back-button';
 import { Glyph } from '../../components/glyph/glyph';
 import { Navigation } from '../../navigation/navigation';
 import { OrderApi } from '../order-api';
@@ -14,7 +19,7 @@ import { OrderApi } from '../order-api';
  */
 @Component({
   selector: 'page-order-detail',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, Glyph],
+  imports: [BackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, Glyph],
   templateUrl: './order-detail.page.html',
   styleUrl: './order-detail.page.scss',
   providers: [Navigation],

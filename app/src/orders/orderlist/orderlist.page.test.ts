@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, ModalController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import type { ApiReply, Order } from '@vinmora/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
@@ -7,7 +7,7 @@ import { fakeBackend } from '../../backend/fake-backend';
 import { HttpService } from '../../backend/http.service';
 import { OnlinepayPage } from '../../cart/onlinepay/onlinepay.page';
 import { screenLoaders } from '../../frame/screens';
-import { Navigation, SCREEN_LOADERS } from '../../navigation/navigation';
+import { Navigation, SCREEN_LOADERS, type Modals } from '../../navigation/navigation';
 import { DateCtrl } from '../date-ctrl';
 import { OrderApi } from '../order-api';
 import { OrderDetailPage } from '../order-detail/order-detail.page';
@@ -29,7 +29,7 @@ function orderlist(reply: (path: string) => Promise<ApiReply>) {
   const dismiss = vi.fn().mockResolvedValue(true);
   const dialog = { showLoading: vi.fn().mockResolvedValue({ dismiss }), toast: vi.fn() };
   const push = vi.fn().mockResolvedValue(true);
-  const navigation = new Navigation({ push } as unknown as IonNav, {} as ModalController, screenLoaders);
+  const navigation = new Navigation({ push } as unknown as IonNav, vi.fn<Modals>(), screenLoaders);
   const page = new OrderlistPage(navigation, http, new OrderApi(http), new DateCtrl(), new OrderCtrl(), dialog as unknown as DialogCtrl);
   return { page, get, dialog, dismiss, push, http };
 }
@@ -96,7 +96,6 @@ describe('OrderlistPage', () => {
       TestBed.configureTestingModule({
         providers: [
           { provide: IonNav, useValue: { push: fakes.push } },
-          { provide: ModalController, useValue: {} },
           { provide: SCREEN_LOADERS, useValue: screenLoaders },
           { provide: HttpService, useValue: fakes.http },
           { provide: DialogCtrl, useValue: fakes.dialog },

@@ -1,9 +1,14 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Order, OrderLine, OrderStatus } from '@vinmora/contract';
 import { DialogCtrl } from '../../backend/dialog-ctrl';
 import { HttpService } from '../../backend/http.service';
 import { Refusal, TransportFailure } from '../../backend/refusal';
+import { BackButton } from '../../components/back-button/back-button';
 import { ClickStopDirective } from '../../components/click-stop/click-stop.directive';
 import { EmptyState } from '../../components/empty-state/empty-state';
 import { Navigation } from '../../navigation/navigation';
@@ -22,7 +27,7 @@ const TAB_STATUSES: readonly (OrderStatus | '')[] = ['', 'post', 'payed', 'deliv
  */
 @Component({
   selector: 'page-orderlist',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ClickStopDirective, EmptyState, TopTabs],
+  imports: [BackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ClickStopDirective, EmptyState, TopTabs],
   templateUrl: './orderlist.page.html',
   styleUrl: './orderlist.page.scss',
   providers: [Navigation],

@@ -1,0 +1,20 @@
+import { DOCUMENT } from '@angular/common';
+import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+
+/**
+ * What Ionic's Angular integration needs at start, for screens on `ion-nav` stacks (the
+ * modal controller comes with the first modal). Ionic's own `provideIonicAngular` also
+ * binds routed inputs, which needs the Angular router; this app has no router.
+ */
+export function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+  ]);
+}

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { defineCustomElement } from '@ionic/core/components/ion-tabs.js';
+
+defineCustomElement();
+
+/**
+ * Ionic's tabs element without Ionic's Angular wrapper, which is made for routed tabs and
+ * brings the Angular router into the start bundle. The element selects its `ion-tab`
+ * children itself and tells of each change in `ionTabsWillChange` and `ionTabsDidChange`.
+ */
+@Component({
+  selector: 'ion-tabs',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsElement {}
