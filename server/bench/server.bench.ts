@@ -40,7 +40,17 @@ export interface Scenario {
   /** Public catalogue reads are held to the read targets; writes to their own. */
   kind: 'read' | 'write';
   setup?: (target: Target) => Promise<void>;
-  request: (target: Target) => { method: 'GET' | 'POST'; path: string; body?: unknown; headers?: Record<string, string>; varying?: Varying };
+  request: (target: Target) => Request;
+}
+
+interface Request {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+  /** Bodies each connection sends in turn, instead of `body`. */
+  bodies?: unknown[];
+  headers?: Record<string, string>;
+  varying?: Varying;
 }
 
 let orderLines: Awaited<ReturnType<typeof prepareOrders>> = [];
@@ -67,9 +77,16 @@ export const scenarios: Scenario[] = [
   { name: 'guesslove', kind: 'read', request: () => ({ method: 'GET', path: '/good/guesslove?size=10' }) },
   { name: 'search "maotai"', kind: 'read', request: () => ({ method: 'GET', path: '/good/search?keyword=maotai' }) },
   {
+    // Adding to one line again and again fills it (99 cases) and is then refused; a set
+    // after each add keeps the line open, so every reply is an add that was made.
     name: 'cart add',
     kind: 'write',
-    request: (t) => ({ method: 'POST', path: '/cart', body: { good: t.goodId, count: 1 }, headers: t.customer }),
+    request: (t) => ({
+      method: 'POST',
+      path: '/cart',
+      bodies: [{ good: t.goodId, count: 1 }, { good: t.goodId, count: 1, set: true }],
+      headers: t.customer,
+    }),
   },
   {
     name: 'order (a fresh cart line each)',
@@ -103,7 +120,8 @@ async function freePort(): Promise<number> {
 
 async function startProcess(script: string, env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
-  const args = script.endsWith('.ts') ? ['--import', 'tsx', script] : [script];
+  const profile = process.env.BENCH_PROFILE_DIR && !script.includes('hello') ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE_DIR] : [];
+  const args = script.endsWith('.ts') ? ['--import', 'tsx', script] : [...profile, script];
   const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
@@ -155,15 +173,32 @@ interface Figure {
   rps: number;
   p99: number;
   errors: number;
+  refused?: string;
 }
 
-async function measure(url: string, request: ReturnType<Scenario['request']>, threads: number): Promise<Figure> {
+/** The envelope's message when the request is refused now, after its run; undefined when answered with code 0. */
+async function refusal(url: string, request: Request): Promise<string | undefined> {
+  const bodies = request.bodies ?? (request.body === undefined ? [undefined] : [request.body]);
+  for (const body of bodies) {
+    const reply = await fetch(url + request.path, {
+      method: request.method,
+      headers: { 'content-type': 'application/json', ...request.headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await reply.json()) as { code: number; body: unknown };
+    if (json.code !== 0) return String(json.body);
+  }
+  return undefined;
+}
+
+async function measure(url: string, request: Request, threads: number): Promise<Figure> {
   const varying = request.varying;
   const options = {
     url: url + request.path,
     method: request.method,
     headers: { 'content-type': 'application/json', ...request.headers },
     body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    ...(request.bodies && { requests: request.bodies.map((body) => ({ body: JSON.stringify(body) })) }),
     connections: CONNECTIONS,
     duration: DURATION_S,
     // A varying request is built in this thread, so it runs without load threads.
@@ -185,7 +220,10 @@ async function measure(url: string, request: ReturnType<Scenario['request']>, th
   if (!varying) await autocannon({ ...options, duration: WARMUP_S });
   const result = await autocannon(options);
   const bad = result.non2xx + result.errors + result.timeouts;
-  return { rps: result.requests.average, p99: result.latency.p99, errors: bad };
+  // A refusal is answered with HTTP 200 too: a run that ends refused measured refusals.
+  const refused = varying ? undefined : await refusal(url, request);
+  // Over the run's own length: the mean of whole seconds misreads a run of a few seconds.
+  return { rps: result.requests.total / result.duration, p99: result.latency.p99, errors: bad, refused };
 }
 
 function row(cells: (string | number)[]): string {
@@ -214,7 +252,8 @@ async function runMode(
     const target = { ...(await prepareTarget(shop.base, dataDir)), databaseUrl: postgres?.url };
     console.log(`\n${label}: ${workers} process(es), ${CONNECTIONS} connections, ${DURATION_S} s each, load threads ${threads}`);
     console.log(row(['scenario', 'req/s', 'p99 ms', 'hello req/s', 'vs hello', onePerScenario ? 'vs 1 proc' : '']));
-    for (const scenario of scenarios.filter((s) => postgres?.only(s) ?? true)) {
+    const chosen = process.env.BENCH_ONLY?.split(',');
+    for (const scenario of scenarios.filter((s) => (postgres?.only(s) ?? true) && (!chosen || chosen.some((c) => s.name.startsWith(c))))) {
       await scenario.setup?.(target);
       const baseline = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
       const figure = await measure(shop.base, scenario.request(target), threads);
@@ -222,7 +261,7 @@ async function runMode(
       const one = onePerScenario?.get(scenario.name);
       console.log(
         row([
-          scenario.name + (figure.errors ? ` (${figure.errors} errors)` : ''),
+          scenario.name + (figure.errors ? ` (${figure.errors} errors)` : '') + (figure.refused ? ` (refused: ${figure.refused})` : ''),
           figure.rps.toFixed(0),
           figure.p99,
           baseline.rps.toFixed(0),
@@ -244,11 +283,11 @@ execFileSync(process.execPath, [join(SERVER_DIR, '../node_modules/typescript/bin
   cwd: SERVER_DIR,
   stdio: 'inherit',
 });
-// BENCH_MODES=postgres measures PostgreSQL alone.
+// BENCH_MODES=postgres measures PostgreSQL alone; BENCH_MODES=one the single SQLite process alone.
 const modes = (process.env.BENCH_MODES ?? 'sqlite,postgres').split(',');
-if (modes.includes('sqlite')) {
+if (modes.includes('sqlite') || modes.includes('one')) {
   const one = await runMode(1, 'one process');
-  await runMode(availableParallelism(), 'WORKERS=auto', one);
+  if (modes.includes('sqlite')) await runMode(availableParallelism(), 'WORKERS=auto', one);
 }
 
 // On PostgreSQL (BENCH_DATABASE_URL, or TEST_DATABASE_URL under scripts/with-postgres.sh):
