@@ -118,12 +118,12 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function startProcess(script: string, env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
+async function startProcess(script: string, env: Record<string, string>, cwd = SERVER_DIR): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
   const profile = process.env.BENCH_PROFILE_DIR && !script.includes('hello') ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE_DIR] : [];
   const args = script.endsWith('.ts') ? ['--import', 'tsx', script] : [...profile, script];
   const child = spawn(process.execPath, args, {
-    cwd: SERVER_DIR,
+    cwd,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -227,7 +227,7 @@ async function measure(url: string, request: Request, threads: number): Promise<
 }
 
 function row(cells: (string | number)[]): string {
-  const widths = [40, 9, 8, 11, 9, 9];
+  const widths = [40, 9, 8, 11, 9, 9, 15, 9];
   return cells.map((c, i) => String(c).padEnd(widths[i] ?? 10)).join(' ');
 }
 
@@ -247,16 +247,28 @@ async function runMode(
   const threads = workers > 1 ? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))) : 2;
   const hello = await startProcess('bench/hello-server.ts', env);
   const shop = await startProcess('dist/main.js', env);
+  // BENCH_COMPARE=<another checkout's server folder, built>: that server too, on a database of its own, in the same run.
+  const compareDir = postgres ? undefined : process.env.BENCH_COMPARE;
+  const otherDataDir = compareDir && mkdtempSync(join(tmpdir(), 'vinmora-bench-'));
+  const other = compareDir && otherDataDir ? await startProcess(join(compareDir, 'dist/main.js'), { ...env, DATA_DIR: otherDataDir }, compareDir) : undefined;
   const figures = new Map<string, number>();
   try {
     const target = { ...(await prepareTarget(shop.base, dataDir)), databaseUrl: postgres?.url };
+    const otherTarget = other && otherDataDir ? await prepareTarget(other.base, otherDataDir) : undefined;
     console.log(`\n${label}: ${workers} process(es), ${CONNECTIONS} connections, ${DURATION_S} s each, load threads ${threads}`);
-    console.log(row(['scenario', 'req/s', 'p99 ms', 'hello req/s', 'vs hello', onePerScenario ? 'vs 1 proc' : '']));
+    console.log(
+      row(['scenario', 'req/s', 'p99 ms', 'hello req/s', 'vs hello', onePerScenario ? 'vs 1 proc' : '', ...(other ? ['compared req/s', 'vs hello'] : [])]),
+    );
     const chosen = process.env.BENCH_ONLY?.split(',');
     for (const scenario of scenarios.filter((s) => (postgres?.only(s) ?? true) && (!chosen || chosen.some((c) => s.name.startsWith(c))))) {
       await scenario.setup?.(target);
       const baseline = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
       const figure = await measure(shop.base, scenario.request(target), threads);
+      let compared: Figure | undefined;
+      if (other && otherTarget) {
+        await scenario.setup?.(otherTarget);
+        compared = await measure(other.base, scenario.request(otherTarget), threads);
+      }
       figures.set(scenario.name, figure.rps);
       const one = onePerScenario?.get(scenario.name);
       console.log(
@@ -267,10 +279,13 @@ async function runMode(
           baseline.rps.toFixed(0),
           `${((figure.rps / baseline.rps) * 100).toFixed(0)} %`,
           one ? `${(figure.rps / one).toFixed(1)}×` : '',
+          ...(compared ? [compared.rps.toFixed(0) + (compared.refused ? ' (refused)' : ''), `${((compared.rps / baseline.rps) * 100).toFixed(0)} %`] : []),
         ]),
       );
     }
   } finally {
+    if (other) await stopProcess(other.child);
+    if (otherDataDir) rmSync(otherDataDir, { recursive: true, force: true });
     await stopProcess(shop.child);
     await stopProcess(hello.child);
     rmSync(dataDir, { recursive: true, force: true });
