@@ -89,9 +89,10 @@ export class PublicReplies {
       }
       parseJson(request, text, done);
     });
-    scope.addHook('preValidation', async (request, reply) => {
+    scope.addHook('preValidation', (request, reply, done) => {
       const known = this.answered.get(request);
-      if (known) return sendBytes(reply, known);
+      if (known) sendBytes(reply, known);
+      else done();
     });
   }
 
