@@ -232,8 +232,8 @@ function row(cells: (string | number)[]): string {
 }
 
 /**
- * Each scenario is measured right after a hello-world run of its own, so that the ratio
- * compares two figures taken under the same load of the machine.
+ * Each scenario is measured between two hello-world runs of its own, so that the ratio
+ * compares figures taken under the same load of the machine.
  */
 async function runMode(
   workers: number,
@@ -262,13 +262,17 @@ async function runMode(
     const chosen = process.env.BENCH_ONLY?.split(',');
     for (const scenario of scenarios.filter((s) => (postgres?.only(s) ?? true) && (!chosen || chosen.some((c) => s.name.startsWith(c))))) {
       await scenario.setup?.(target);
-      const baseline = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
+      const helloBefore = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
       const figure = await measure(shop.base, scenario.request(target), threads);
       let compared: Figure | undefined;
       if (other && otherTarget) {
         await scenario.setup?.(otherTarget);
         compared = await measure(other.base, scenario.request(otherTarget), threads);
       }
+      // Hello-world before and after, so that a change of the machine's load in between
+      // moves the baseline as much as the figure.
+      const helloAfter = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
+      const baseline = { rps: (helloBefore.rps + helloAfter.rps) / 2 };
       figures.set(scenario.name, figure.rps);
       const one = onePerScenario?.get(scenario.name);
       console.log(
