@@ -193,6 +193,9 @@ async function refusal(url: string, request: Request): Promise<string | undefine
 
 async function measure(url: string, request: Request, threads: number): Promise<Figure> {
   const varying = request.varying;
+  // A varying run ends on autocannon's next whole second after its last reply: it is timed
+  // to that reply here, and its replies are read for refusals as they come.
+  const replies = { count: 0, lastAt: 0, refused: undefined as string | undefined };
   const options = {
     url: url + request.path,
     method: request.method,
@@ -211,6 +214,11 @@ async function measure(url: string, request: Request, threads: number): Promise<
             const { body, headers } = varying.next();
             return { ...req, body: JSON.stringify(body), headers: { 'content-type': 'application/json', ...headers } };
           },
+          onResponse: (_status: number, body: string) => {
+            replies.count += 1;
+            replies.lastAt = performance.now();
+            if (!body.startsWith('{"code":0,')) replies.refused ??= body;
+          },
         },
       ],
     }),
@@ -218,12 +226,14 @@ async function measure(url: string, request: Request, threads: number): Promise<
   // A short unmeasured run first, so that both sides are measured warm; a varying request
   // uses up its prepared data, so it is measured cold.
   if (!varying) await autocannon({ ...options, duration: WARMUP_S });
+  const startedAt = performance.now();
   const result = await autocannon(options);
   const bad = result.non2xx + result.errors + result.timeouts;
   // A refusal is answered with HTTP 200 too: a run that ends refused measured refusals.
-  const refused = varying ? undefined : await refusal(url, request);
+  const refused = varying ? replies.refused : await refusal(url, request);
   // Over the run's own length: the mean of whole seconds misreads a run of a few seconds.
-  return { rps: result.requests.total / result.duration, p99: result.latency.p99, errors: bad, refused };
+  const rps = varying ? replies.count / ((replies.lastAt - startedAt) / 1000) : result.requests.total / result.duration;
+  return { rps, p99: result.latency.p99, errors: bad, refused };
 }
 
 function row(cells: (string | number)[]): string {
