@@ -236,6 +236,10 @@ async function measure(url: string, request: Request, threads: number): Promise<
   return { rps, p99: result.latency.p99, errors: bad, refused };
 }
 
+function meanOf(a: Figure, b: Figure): Figure {
+  return { rps: (a.rps + b.rps) / 2, p99: Math.max(a.p99, b.p99), errors: a.errors + b.errors, refused: a.refused ?? b.refused };
+}
+
 function row(cells: (string | number)[]): string {
   const widths = [40, 9, 8, 11, 9, 9, 15, 9];
   return cells.map((c, i) => String(c).padEnd(widths[i] ?? 10)).join(' ');
@@ -273,11 +277,19 @@ async function runMode(
     for (const scenario of scenarios.filter((s) => (postgres?.only(s) ?? true) && (!chosen || chosen.some((c) => s.name.startsWith(c))))) {
       await scenario.setup?.(target);
       const helloBefore = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
-      const figure = await measure(shop.base, scenario.request(target), threads);
+      let figure = await measure(shop.base, scenario.request(target), threads);
       let compared: Figure | undefined;
       if (other && otherTarget) {
         await scenario.setup?.(otherTarget);
         compared = await measure(other.base, scenario.request(otherTarget), threads);
+        // The server measured second does worse by much more than the noise: a repeatable
+        // request is measured again in the other order, and each figure is the mean of two.
+        if (!scenario.request(target).varying) {
+          const comparedAgain = await measure(other.base, scenario.request(otherTarget), threads);
+          const again = await measure(shop.base, scenario.request(target), threads);
+          figure = meanOf(figure, again);
+          compared = meanOf(compared, comparedAgain);
+        }
       }
       // Hello-world before and after, so that a change of the machine's load in between
       // moves the baseline as much as the figure.
