@@ -9,7 +9,9 @@ declare module 'autocannon' {
     workers?: number;
   }
   interface Result {
-    requests: { average: number };
+    requests: { average: number; total: number };
+    /** Seconds. */
+    duration: number;
     latency: { p99: number };
     non2xx: number;
     errors: number;

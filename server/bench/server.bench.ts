@@ -40,7 +40,17 @@ export interface Scenario {
   /** Public catalogue reads are held to the read targets; writes to their own. */
   kind: 'read' | 'write';
   setup?: (target: Target) => Promise<void>;
-  request: (target: Target) => { method: 'GET' | 'POST'; path: string; body?: unknown; headers?: Record<string, string>; varying?: Varying };
+  request: (target: Target) => Request;
+}
+
+interface Request {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+  /** Bodies each connection sends in turn, instead of `body`. */
+  bodies?: unknown[];
+  headers?: Record<string, string>;
+  varying?: Varying;
 }
 
 let orderLines: Awaited<ReturnType<typeof prepareOrders>> = [];
@@ -67,9 +77,16 @@ export const scenarios: Scenario[] = [
   { name: 'guesslove', kind: 'read', request: () => ({ method: 'GET', path: '/good/guesslove?size=10' }) },
   { name: 'search "maotai"', kind: 'read', request: () => ({ method: 'GET', path: '/good/search?keyword=maotai' }) },
   {
+    // Adding to one line again and again fills it (99 cases) and is then refused; a set
+    // after each add keeps the line open, so every reply is an add that was made.
     name: 'cart add',
     kind: 'write',
-    request: (t) => ({ method: 'POST', path: '/cart', body: { good: t.goodId, count: 1 }, headers: t.customer }),
+    request: (t) => ({
+      method: 'POST',
+      path: '/cart',
+      bodies: [{ good: t.goodId, count: 1 }, { good: t.goodId, count: 1, set: true }],
+      headers: t.customer,
+    }),
   },
   {
     name: 'order (a fresh cart line each)',
@@ -101,11 +118,12 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function startProcess(script: string, env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
+async function startProcess(script: string, env: Record<string, string>, cwd = SERVER_DIR): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
-  const args = script.endsWith('.ts') ? ['--import', 'tsx', script] : [script];
+  const profile = process.env.BENCH_PROFILE_DIR && !script.includes('hello') ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE_DIR] : [];
+  const args = script.endsWith('.ts') ? ['--import', 'tsx', script] : [...profile, script];
   const child = spawn(process.execPath, args, {
-    cwd: SERVER_DIR,
+    cwd,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -155,15 +173,35 @@ interface Figure {
   rps: number;
   p99: number;
   errors: number;
+  refused?: string;
 }
 
-async function measure(url: string, request: ReturnType<Scenario['request']>, threads: number): Promise<Figure> {
+/** The envelope's message when the request is refused now, after its run; undefined when answered with code 0. */
+async function refusal(url: string, request: Request): Promise<string | undefined> {
+  const bodies = request.bodies ?? (request.body === undefined ? [undefined] : [request.body]);
+  for (const body of bodies) {
+    const reply = await fetch(url + request.path, {
+      method: request.method,
+      headers: { 'content-type': 'application/json', ...request.headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await reply.json()) as { code: number; body: unknown };
+    if (json.code !== 0) return String(json.body);
+  }
+  return undefined;
+}
+
+async function measure(url: string, request: Request, threads: number): Promise<Figure> {
   const varying = request.varying;
+  // A varying run ends on autocannon's next whole second after its last reply: it is timed
+  // to that reply here, and its replies are read for refusals as they come.
+  const replies = { count: 0, lastAt: 0, refused: undefined as string | undefined };
   const options = {
     url: url + request.path,
     method: request.method,
     headers: { 'content-type': 'application/json', ...request.headers },
     body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    ...(request.bodies && { requests: request.bodies.map((body) => ({ body: JSON.stringify(body) })) }),
     connections: CONNECTIONS,
     duration: DURATION_S,
     // A varying request is built in this thread, so it runs without load threads.
@@ -176,6 +214,11 @@ async function measure(url: string, request: ReturnType<Scenario['request']>, th
             const { body, headers } = varying.next();
             return { ...req, body: JSON.stringify(body), headers: { 'content-type': 'application/json', ...headers } };
           },
+          onResponse: (_status: number, body: string) => {
+            replies.count += 1;
+            replies.lastAt = performance.now();
+            if (!body.startsWith('{"code":0,')) replies.refused ??= body;
+          },
         },
       ],
     }),
@@ -183,19 +226,28 @@ async function measure(url: string, request: ReturnType<Scenario['request']>, th
   // A short unmeasured run first, so that both sides are measured warm; a varying request
   // uses up its prepared data, so it is measured cold.
   if (!varying) await autocannon({ ...options, duration: WARMUP_S });
+  const startedAt = performance.now();
   const result = await autocannon(options);
   const bad = result.non2xx + result.errors + result.timeouts;
-  return { rps: result.requests.average, p99: result.latency.p99, errors: bad };
+  // A refusal is answered with HTTP 200 too: a run that ends refused measured refusals.
+  const refused = varying ? replies.refused : await refusal(url, request);
+  // Over the run's own length: the mean of whole seconds misreads a run of a few seconds.
+  const rps = varying ? replies.count / ((replies.lastAt - startedAt) / 1000) : result.requests.total / result.duration;
+  return { rps, p99: result.latency.p99, errors: bad, refused };
+}
+
+function meanOf(a: Figure, b: Figure): Figure {
+  return { rps: (a.rps + b.rps) / 2, p99: Math.max(a.p99, b.p99), errors: a.errors + b.errors, refused: a.refused ?? b.refused };
 }
 
 function row(cells: (string | number)[]): string {
-  const widths = [40, 9, 8, 11, 9, 9];
+  const widths = [40, 9, 8, 11, 9, 9, 15, 9];
   return cells.map((c, i) => String(c).padEnd(widths[i] ?? 10)).join(' ');
 }
 
 /**
- * Each scenario is measured right after a hello-world run of its own, so that the ratio
- * compares two figures taken under the same load of the machine.
+ * Each scenario is measured between two hello-world runs of its own, so that the ratio
+ * compares figures taken under the same load of the machine.
  */
 async function runMode(
   workers: number,
@@ -209,29 +261,57 @@ async function runMode(
   const threads = workers > 1 ? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))) : 2;
   const hello = await startProcess('bench/hello-server.ts', env);
   const shop = await startProcess('dist/main.js', env);
+  // BENCH_COMPARE=<another checkout's server folder, built>: that server too, on a database of its own, in the same run.
+  const compareDir = postgres ? undefined : process.env.BENCH_COMPARE;
+  const otherDataDir = compareDir && mkdtempSync(join(tmpdir(), 'vinmora-bench-'));
+  const other = compareDir && otherDataDir ? await startProcess(join(compareDir, 'dist/main.js'), { ...env, DATA_DIR: otherDataDir }, compareDir) : undefined;
   const figures = new Map<string, number>();
   try {
     const target = { ...(await prepareTarget(shop.base, dataDir)), databaseUrl: postgres?.url };
+    const otherTarget = other && otherDataDir ? await prepareTarget(other.base, otherDataDir) : undefined;
     console.log(`\n${label}: ${workers} process(es), ${CONNECTIONS} connections, ${DURATION_S} s each, load threads ${threads}`);
-    console.log(row(['scenario', 'req/s', 'p99 ms', 'hello req/s', 'vs hello', onePerScenario ? 'vs 1 proc' : '']));
-    for (const scenario of scenarios.filter((s) => postgres?.only(s) ?? true)) {
+    console.log(
+      row(['scenario', 'req/s', 'p99 ms', 'hello req/s', 'vs hello', onePerScenario ? 'vs 1 proc' : '', ...(other ? ['compared req/s', 'vs hello'] : [])]),
+    );
+    const chosen = process.env.BENCH_ONLY?.split(',');
+    for (const scenario of scenarios.filter((s) => (postgres?.only(s) ?? true) && (!chosen || chosen.some((c) => s.name.startsWith(c))))) {
       await scenario.setup?.(target);
-      const baseline = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
-      const figure = await measure(shop.base, scenario.request(target), threads);
+      const helloBefore = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
+      let figure = await measure(shop.base, scenario.request(target), threads);
+      let compared: Figure | undefined;
+      if (other && otherTarget) {
+        await scenario.setup?.(otherTarget);
+        compared = await measure(other.base, scenario.request(otherTarget), threads);
+        // The server measured second does worse by much more than the noise: a repeatable
+        // request is measured again in the other order, and each figure is the mean of two.
+        if (!scenario.request(target).varying) {
+          const comparedAgain = await measure(other.base, scenario.request(otherTarget), threads);
+          const again = await measure(shop.base, scenario.request(target), threads);
+          figure = meanOf(figure, again);
+          compared = meanOf(compared, comparedAgain);
+        }
+      }
+      // Hello-world before and after, so that a change of the machine's load in between
+      // moves the baseline as much as the figure.
+      const helloAfter = await measure(hello.base, { method: 'GET', path: '/hello' }, threads);
+      const baseline = { rps: (helloBefore.rps + helloAfter.rps) / 2 };
       figures.set(scenario.name, figure.rps);
       const one = onePerScenario?.get(scenario.name);
       console.log(
         row([
-          scenario.name + (figure.errors ? ` (${figure.errors} errors)` : ''),
+          scenario.name + (figure.errors ? ` (${figure.errors} errors)` : '') + (figure.refused ? ` (refused: ${figure.refused})` : ''),
           figure.rps.toFixed(0),
           figure.p99,
           baseline.rps.toFixed(0),
           `${((figure.rps / baseline.rps) * 100).toFixed(0)} %`,
           one ? `${(figure.rps / one).toFixed(1)}×` : '',
+          ...(compared ? [compared.rps.toFixed(0) + (compared.refused ? ' (refused)' : ''), `${((compared.rps / baseline.rps) * 100).toFixed(0)} %`] : []),
         ]),
       );
     }
   } finally {
+    if (other) await stopProcess(other.child);
+    if (otherDataDir) rmSync(otherDataDir, { recursive: true, force: true });
     await stopProcess(shop.child);
     await stopProcess(hello.child);
     rmSync(dataDir, { recursive: true, force: true });
@@ -244,11 +324,11 @@ execFileSync(process.execPath, [join(SERVER_DIR, '../node_modules/typescript/bin
   cwd: SERVER_DIR,
   stdio: 'inherit',
 });
-// BENCH_MODES=postgres measures PostgreSQL alone.
+// BENCH_MODES=postgres measures PostgreSQL alone; BENCH_MODES=one the single SQLite process alone.
 const modes = (process.env.BENCH_MODES ?? 'sqlite,postgres').split(',');
-if (modes.includes('sqlite')) {
+if (modes.includes('sqlite') || modes.includes('one')) {
   const one = await runMode(1, 'one process');
-  await runMode(availableParallelism(), 'WORKERS=auto', one);
+  if (modes.includes('sqlite')) await runMode(availableParallelism(), 'WORKERS=auto', one);
 }
 
 // On PostgreSQL (BENCH_DATABASE_URL, or TEST_DATABASE_URL under scripts/with-postgres.sh):

@@ -13,6 +13,7 @@ import { currentStaff } from './plugins/current-staff.js';
 import { errorHandler } from './plugins/error-handler.js';
 import { providers } from './plugins/providers.js';
 import { publicReplies } from './plugins/public-replies.js';
+import { requestLogger } from './plugins/request-logger.js';
 import { metrics } from './plugins/metrics.js';
 import { addHeaders, securityHeaders } from './plugins/security-headers.js';
 import { webBuild } from './plugins/web-build.js';
@@ -59,6 +60,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     // Each request is not logged: at these rates the log would cost more than the reply.
     // Failures are logged by the error handler with their request id.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogger,
     // Unique across processes and restarts, so that the id in a customer's report finds one log line.
     genReqId: () => randomUUID(),
     // Ajv would turn `true` into 1 and "3" into 3; bodies are taken as typed.

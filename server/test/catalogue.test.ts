@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Category, Good, MainSetting, Resimg } from '@vinmora/contract';
 import { raiseCounter } from '../src/db/counters-repo.js';
 import { exportCatalogue, importCatalogue } from '../src/domain/catalogue.js';
+import { setStock } from '../src/domain/stock.js';
 import { VERSION_CHECK_MS } from '../src/plugins/public-cache.js';
 import { expectOk, get, post, startShop, type TestShop } from './harness.js';
 
@@ -103,11 +104,31 @@ describe('the model read answers only the reads the app makes', () => {
 });
 
 describe('suggestions and search', () => {
-  it('guesslove answers the asked number of goods on sale', async () => {
-    const goods = await expectOk(get<Good[]>(shop.app, '/good/guesslove?size=10'));
-    expect(goods).toHaveLength(10);
-    expect(goods.every((g) => g.sell)).toBe(true);
-    expect(new Set(goods.map((g) => g._id)).size).toBe(10);
+  it('guesslove answers the asked number of goods on sale, also when the same sizes are asked again', async () => {
+    for (const size of [10, 3, 10, 3, 5]) {
+      const goods = await expectOk(get<Good[]>(shop.app, `/good/guesslove?size=${size}`));
+      expect(goods).toHaveLength(size);
+      expect(goods.every((g) => g.sell)).toBe(true);
+      expect(new Set(goods.map((g) => g._id)).size).toBe(size);
+    }
+  });
+
+  it.each([
+    ['in this process', (id: string, left: number) => setStock(shop.db, id, left)],
+    [
+      'by another process, seen through the version row',
+      async (id: string, left: number) => {
+        await shop.db.updateTable('goods').set({ left_no: left }).where('id', '=', id).execute();
+        await raiseCounter(shop.db, 'catalogue');
+        await new Promise((resolve) => setTimeout(resolve, VERSION_CHECK_MS + 20));
+      },
+    ],
+  ])('a search asked again shows a stock change made %s', async (_label, changeStock) => {
+    const url = '/good/search?keyword=maotai';
+    const [first] = await expectOk(get<Good[]>(shop.app, url));
+    expect((await expectOk(get<Good[]>(shop.app, url)))[0]).toEqual(first);
+    await changeStock(first!._id, first!.leftNO + 11);
+    expect((await expectOk(get<Good[]>(shop.app, url)))[0]!.leftNO).toBe(first!.leftNO + 11);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Good, PifaPrice } from '@vinmora/contract';
 import type { Database } from './database.js';
 import type { GoodsTable } from './core-tables.js';
+import { reusableQuery } from './reusable-query.js';
 
 type Db = Kysely<Database>;
 
@@ -100,14 +101,19 @@ export async function allGoods(db: Db): Promise<Good[]> {
 }
 
 /** Takes `count` cases off a good's stock unless that would go below 0. */
+const takeStockQuery = reusableQuery(
+  (db, args: { goodId: string; count: number }) =>
+    db
+      .updateTable('goods')
+      .set((eb) => ({ left_no: eb('left_no', '-', args.count) }))
+      .where('id', '=', args.goodId)
+      .where('left_no', '>=', args.count),
+  ['goodId', 'count'],
+);
+
 export async function takeStock(db: Db, goodId: string, count: number): Promise<boolean> {
-  const result = await db
-    .updateTable('goods')
-    .set((eb) => ({ left_no: eb('left_no', '-', count) }))
-    .where('id', '=', goodId)
-    .where('left_no', '>=', count)
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+  const result = await takeStockQuery(db, { goodId, count });
+  return result.numAffectedRows === 1n;
 }
 
 export async function returnStock(db: Db, goodId: string, count: number): Promise<void> {

@@ -1,7 +1,8 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { OrderStatus, ReceiverCopy } from '@vinmora/contract';
 import type { Database } from './database.js';
 import type { OrdersTable } from './order-tables.js';
+import { reusableQuery } from './reusable-query.js';
 
 type Db = Kysely<Database>;
 
@@ -62,27 +63,33 @@ function orderFromRow(r: Selectable<OrdersTable>, lines: StoredOrderLine[]): Sto
   };
 }
 
+type OrderRow = Omit<Insertable<OrdersTable>, 'seq'>;
+
+const ORDER_COLUMNS = [
+  'id', 'user_id', 'receiver_id', 'receiver_copy', 'status', 'total_fen', 'jifen', 'jifen_cost_fen',
+  'price_fen', 'points_earned', 'paid_charge_id', 'wuliu_name', 'wuliu_no', 'created_at', 'updated_at',
+] as const satisfies readonly (keyof OrderRow)[];
+
+const insertOrderQuery = reusableQuery((db, row: OrderRow) => db.insertInto('orders').values(row), ORDER_COLUMNS);
+
 export async function insertOrder(db: Db, order: StoredOrder): Promise<void> {
-  await db
-    .insertInto('orders')
-    .values({
-      id: order.id,
-      user_id: order.userId,
-      receiver_id: order.receiverId,
-      receiver_copy: JSON.stringify(order.receiver),
-      status: order.status,
-      total_fen: order.totalFen,
-      jifen: order.jifen,
-      jifen_cost_fen: order.jifenCostFen,
-      price_fen: order.priceFen,
-      points_earned: order.pointsEarned,
-      paid_charge_id: order.paidChargeId,
-      wuliu_name: order.wuliuName,
-      wuliu_no: order.wuliuNo,
-      created_at: order.createdAt,
-      updated_at: order.updatedAt,
-    })
-    .execute();
+  await insertOrderQuery(db, {
+    id: order.id,
+    user_id: order.userId,
+    receiver_id: order.receiverId,
+    receiver_copy: JSON.stringify(order.receiver),
+    status: order.status,
+    total_fen: order.totalFen,
+    jifen: order.jifen,
+    jifen_cost_fen: order.jifenCostFen,
+    price_fen: order.priceFen,
+    points_earned: order.pointsEarned,
+    paid_charge_id: order.paidChargeId,
+    wuliu_name: order.wuliuName,
+    wuliu_no: order.wuliuNo,
+    created_at: order.createdAt,
+    updated_at: order.updatedAt,
+  });
   await db
     .insertInto('order_lines')
     .values(

@@ -3,6 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Receiver, ReceiverCopy } from '@vinmora/contract';
 import type { Database } from './database.js';
 import type { ReceiversTable } from './core-tables.js';
+import { reusableQuery } from './reusable-query.js';
 
 type Db = Kysely<Database>;
 
@@ -37,12 +38,13 @@ export async function deleteReceiver(db: Db, userId: string, receiverId: string)
 }
 
 /** One of the customer's own receivers, as an order copies it. */
+const ownReceiverQuery = reusableQuery(
+  (db, args: { userId: string; receiverId: string }) =>
+    db.selectFrom('receivers').select(['id', 'name', 'phone', 'address', 'city']).where('id', '=', args.receiverId).where('user_id', '=', args.userId),
+  ['userId', 'receiverId'],
+);
+
 export async function findOwnReceiver(db: Db, userId: string, receiverId: string): Promise<ReceiverCopy | undefined> {
-  const row = await db
-    .selectFrom('receivers')
-    .select(['id', 'name', 'phone', 'address', 'city'])
-    .where('id', '=', receiverId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const [row] = (await ownReceiverQuery(db, { userId, receiverId })).rows;
   return row && { _id: row.id, name: row.name, phone: row.phone, address: row.address, city: row.city };
 }

@@ -2,11 +2,14 @@
 import type { Kysely } from 'kysely';
 import type { Setting, ShopSettings } from '@vinmora/contract';
 import type { Database } from './database.js';
+import { reusableQuery } from './reusable-query.js';
 
 type Db = Kysely<Database>;
 
+const settingQuery = reusableQuery((db, args: { key: string }) => db.selectFrom('settings').selectAll().where('key', '=', args.key), ['key']);
+
 export async function findSetting(db: Db, key: string): Promise<Setting | undefined> {
-  const row = await db.selectFrom('settings').selectAll().where('key', '=', key).executeTakeFirst();
+  const [row] = (await settingQuery(db, { key })).rows;
   return row && { _id: row.id, key: row.key, val: JSON.parse(row.val) as ShopSettings };
 }
 

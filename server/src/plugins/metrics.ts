@@ -1,9 +1,10 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client';
 import { refused } from '@vinmora/contract';
 import { poolUse } from '../db/dialect.js';
 import { onShopEvent } from '../domain/shop-events.js';
+import { RequestFigures } from './request-figures.js';
 
 /** Process figures (memory, event loop, handles) are one per process, whatever the number of apps in it. */
 let processRegistry: Registry | undefined;
@@ -39,15 +40,9 @@ export interface MetricsOptions {
  */
 export function metrics(app: FastifyInstance, options: MetricsOptions): void {
   const registry = new Registry();
-  const labelNames = ['method', 'route', 'status'] as const;
-  const requests = new Counter({ name: 'vinmora_http_requests_total', help: 'HTTP requests answered', labelNames, registers: [registry] });
-  const latency = new Histogram({
-    name: 'vinmora_http_request_duration_seconds',
-    help: 'Time from the request to the end of its reply',
-    labelNames,
-    buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 10],
-    registers: [registry],
-  });
+  const answered = new RequestFigures([0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 10]);
+  registry.registerMetric(answered.counter('vinmora_http_requests_total', 'HTTP requests answered'));
+  registry.registerMetric(answered.histogram('vinmora_http_request_duration_seconds', 'Time from the request to the end of its reply'));
   const placed = new Counter({ name: 'vinmora_orders_placed_total', help: 'Orders placed', registers: [registry] });
   const paid = new Counter({ name: 'vinmora_orders_paid_total', help: 'Orders that became paid', registers: [registry] });
   const notices = new Counter({
@@ -77,29 +72,24 @@ export function metrics(app: FastifyInstance, options: MetricsOptions): void {
   });
   app.addHook('onClose', async () => stopListening());
 
-  // Label children are looked up once per route and status, not per request.
-  const children = new Map<string, { count: Counter.Internal; time: Histogram.Internal<'method' | 'route' | 'status'> }>();
   app.addHook('onResponse', (request, reply, done) => {
-    const route = request.routeOptions.url ?? 'unmatched';
-    const key = `${request.method} ${route} ${reply.statusCode}`;
-    let child = children.get(key);
-    if (!child) {
-      const labels = { method: request.method, route, status: String(reply.statusCode) };
-      child = { count: requests.labels(labels), time: latency.labels(labels) };
-      children.set(key, child);
-    }
-    child.count.inc();
-    child.time.observe(reply.elapsedTime / 1000);
+    answered.observe(request.method, request.routeOptions.url ?? 'unmatched', reply.statusCode, reply.elapsedTime / 1000);
     done();
   });
 
-  app.addHook('onSend', (request, _reply, payload, done) => {
-    const source = NOTICE_ROUTES[request.routeOptions.url ?? ''];
-    if (source && typeof payload === 'string') {
-      const outcome = payload.startsWith('{"code":0,"body":true') ? 'accepted' : payload.startsWith('{"code":0') ? 'ignored' : 'refused';
+  // Only the notice routes look at their replies (the envelope, before it is written);
+  // every other reply passes no hook of ours.
+  app.addHook('onRoute', (route) => {
+    const source = NOTICE_ROUTES[route.url];
+    if (!source) return;
+    const countNotice = (_request: FastifyRequest, _reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void) => {
+      const envelope = payload as { code?: unknown; body?: unknown } | null;
+      const outcome = envelope?.code !== 0 ? 'refused' : envelope.body === true ? 'accepted' : 'ignored';
       notices.inc({ source, outcome });
-    }
-    done(null, payload);
+      done(null, payload);
+    };
+    const own = route.preSerialization;
+    route.preSerialization = [...(Array.isArray(own) ? own : own ? [own] : []), countNotice];
   });
 
   app.get('/metrics', async (request, reply) => {

@@ -25,6 +25,8 @@ export class PublicReplies {
   /** Request texts that may be filed under the reply they get. */
   private readonly texts = new WeakMap<FastifyRequest, string>();
   private readonly answered = new WeakMap<FastifyRequest, Serialised>();
+  /** GET routes whose replies are filed under their URL too. */
+  private readonly byUrl = new Set<Endpoint>();
 
   constructor(db: Kysely<Database>) {
     this.cache = new PublicCache(db);
@@ -49,7 +51,22 @@ export class PublicReplies {
       (await this.cache.get(routeKey, async () => (await bodies()).map((body) => Buffer.from(reply.serialize(ok(body)) as string))));
     const text = this.texts.get(request);
     if (text !== undefined) this.cache.alias(routeKey, textKey(route.path, text));
+    else if (request.method === 'GET' && this.byUrl.has(route)) this.cache.alias(routeKey, urlKey(request.url));
     return sendBytes(reply, serialised);
+  }
+
+  /**
+   * GET requests of the routes in `scope` whose whole URL was answered from the cache
+   * before, while the catalogue is unchanged, are answered again as soon as they are
+   * routed: the same query passes the same rules. Any other URL goes the full way.
+   */
+  answerRepeatedUrls(scope: FastifyInstance, routes: Endpoint[]): void {
+    for (const route of routes) this.byUrl.add(route);
+    scope.addHook('onRequest', (request, reply, done) => {
+      const known = request.method === 'GET' ? this.cache.peek(urlKey(request.url)) : undefined;
+      if (known) sendBytes(reply, known);
+      else done();
+    });
   }
 
   /**
@@ -72,9 +89,10 @@ export class PublicReplies {
       }
       parseJson(request, text, done);
     });
-    scope.addHook('preValidation', async (request, reply) => {
+    scope.addHook('preValidation', (request, reply, done) => {
       const known = this.answered.get(request);
-      if (known) return sendBytes(reply, known);
+      if (known) sendBytes(reply, known);
+      else done();
     });
   }
 
@@ -84,6 +102,7 @@ export class PublicReplies {
 }
 
 const textKey = (url: string, text: string) => `text ${url} ${text}`;
+const urlKey = (url: string) => `url ${url}`;
 
 /** Decorates the app with its public replies. */
 export function publicReplies(app: FastifyInstance, db: Kysely<Database>): void {

@@ -9,6 +9,9 @@ const DEFAULT_SUGGESTIONS = 10;
 const DRAWS = 16;
 
 export async function goodRoutes(app: FastifyInstance): Promise<void> {
+  // Every phone asks for the same suggestions and the same popular searches.
+  app.publicReplies.answerRepeatedUrls(app, [goods.guesslove, goods.goodSearch]);
+
   route(app, goods.guesslove, async (request, reply) => {
     const size = Math.min(request.query.size === undefined ? DEFAULT_SUGGESTIONS : Number(request.query.size), MAX_SUGGESTIONS);
     // A few random draws per size are kept per catalogue version; each reply is one of them.

@@ -9,6 +9,7 @@ import * as savedOrder from './2026-12-24-saved-order.js';
 import * as staff from './2026-12-25-staff.js';
 import * as staffActive from './2026-12-26-staff-active.js';
 import * as pointsLedger from './2026-12-26-points-ledger.js';
+import * as unpaidByUser from './2026-12-26-unpaid-by-user.js';
 
 /** Every migration, oldest first; a static list so the compiled server needs no folder scan. */
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-25-staff': staff,
   '2026-12-26-staff-active': staffActive,
   '2026-12-26-points-ledger': pointsLedger,
+  '2026-12-26-unpaid-by-user': unpaidByUser,
 };
 
 export const migrationProvider: MigrationProvider = {
