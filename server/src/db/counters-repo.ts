@@ -13,3 +13,13 @@ export async function raiseCounter(db: Kysely<Database>, name: string): Promise<
     .where('name', '=', name)
     .execute();
 }
+
+/** The sum of several counters, read in one statement so that it is one moment's sum. */
+export async function sumCounters(db: Kysely<Database>, names: readonly string[]): Promise<number> {
+  const row = await db
+    .selectFrom('counters')
+    .select((eb) => eb.fn.sum<number | string | null>('value').as('total'))
+    .where('name', 'in', names)
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}

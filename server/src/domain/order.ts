@@ -4,7 +4,7 @@ import { fenToYuan, MAX_ORDERS_LISTED, type Order, type OrderRequest, type Order
 import type { Database } from '../db/database.js';
 import { takeCartLines } from '../db/cart-repo.js';
 import { loadGoods } from '../db/goods-repo.js';
-import { findOrder, findUnpaidBefore, insertOrder, listOrders, unpaidHoldings, type StoredOrder } from '../db/order-repo.js';
+import { countUnpaidOrders, findOrder, findUnpaidBefore, insertOrder, listOrders, unpaidCases, type StoredOrder } from '../db/order-repo.js';
 import { findOwnReceiver } from '../db/receivers-repo.js';
 import { creditPoints, findPhones, lockCustomer, spendPoints } from '../db/users-repo.js';
 import { announce } from './shop-events.js';
@@ -128,12 +128,14 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
 }
 
 async function checkUnpaidLimits(trx: Db, userId: string, cases: Map<string, number>, settings: OrderSettings, now: Date) {
-  const held = await unpaidHoldings(trx, userId, new Date(now.getTime() - settings.orderTimeoutMinutes * 60_000).toISOString());
-  if (settings.maxUnpaidOrders !== undefined && held.orders >= settings.maxUnpaidOrders) {
+  const since = new Date(now.getTime() - settings.orderTimeoutMinutes * 60_000).toISOString();
+  if (settings.maxUnpaidOrders !== undefined && (await countUnpaidOrders(trx, userId, since)) >= settings.maxUnpaidOrders) {
     throw new Refusal(tooManyUnpaidOrders(settings.maxUnpaidOrders));
   }
+  // Only the goods of this order: what else the unpaid orders hold does not matter here.
+  const held = await unpaidCases(trx, userId, since, [...cases.keys()]);
   for (const [goodId, count] of cases) {
-    if ((held.cases.get(goodId) ?? 0) + count > settings.maxUnpaidCasesPerGood) {
+    if ((held.get(goodId) ?? 0) + count > settings.maxUnpaidCasesPerGood) {
       throw new Refusal(tooManyUnpaidCases(settings.maxUnpaidCasesPerGood));
     }
   }

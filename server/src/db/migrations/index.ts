@@ -7,6 +7,7 @@ import * as windowedCounts from './2026-12-23-windowed-counts.js';
 import * as openCharges from './2026-12-24-open-charges.js';
 import * as savedOrder from './2026-12-24-saved-order.js';
 import * as staff from './2026-12-25-staff.js';
+import * as catalogueVersionParts from './2026-12-26-catalogue-version-parts.js';
 
 /** Every migration, oldest first; a static list so the compiled server needs no folder scan. */
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-24-open-charges': openCharges,
   '2026-12-24-saved-order': savedOrder,
   '2026-12-25-staff': staff,
+  '2026-12-26-catalogue-version-parts': catalogueVersionParts,
 };
 
 export const migrationProvider: MigrationProvider = {
