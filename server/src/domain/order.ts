@@ -62,7 +62,7 @@ export function toOrder(order: StoredOrder): Order {
 /**
  * Places an order from the customer's own cart lines, in one transaction: prices at
  * today's tiers, points checked against the balance and capped at the goods' value,
- * stock taken with a guard, the lines removed from the cart. Stock held by unpaid orders
+ * the lines removed from the cart, stock taken with a guard. Stock held by unpaid orders
  * is bounded per customer (the shop's `maxUnpaidCasesPerGood`, `maxUnpaidOrders`), so
  * one account cannot keep a good from everyone else without paying.
  */
@@ -95,7 +95,6 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
     const cases = casesByGood(cartLines);
     // An order that points pay in full is paid at once and holds nothing unpaid.
     if (costFen < totalFen) await checkUnpaidLimits(trx, userId, cases, settings, now);
-    if (!(await takeStock(trx, cases))) throw new Refusal(OUT_OF_STOCK);
 
     const at = now.toISOString();
     const placed: StoredOrder = {
@@ -120,6 +119,8 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
     // Points that cover the whole price leave nothing to charge: the order is paid now,
     // rather than waiting for a payment that cannot come and closing.
     if (placed.priceFen === 0 && (await moveOrder(trx, placed.id, 'post', 'payed', {}, now))) placed.status = 'payed';
+    // Last: from here to the commit, every other order of these goods waits for their rows.
+    if (!(await takeStock(trx, cases))) throw new Refusal(OUT_OF_STOCK);
     return placed;
   });
   announce('orderPlaced', db);
