@@ -8,12 +8,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { freshPostgres } from '../test/harness.js';
-import { prepareOrders } from './order-scenario.js';
+import { prepareOrders, type OrderSpread } from './order-scenario.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
 const WARMUP_S = 2;
+const ORDER_LINES = 3000 * DURATION_S;
 
 interface Target {
   base: string;
@@ -43,7 +44,28 @@ export interface Scenario {
   request: (target: Target) => { method: 'GET' | 'POST'; path: string; body?: unknown; headers?: Record<string, string>; varying?: Varying };
 }
 
-let orderLines: Awaited<ReturnType<typeof prepareOrders>> = [];
+/** Orders of cart lines prepared before the run, spread over goods and customers as `spread` says. */
+function orderScenario(name: string, spread: OrderSpread): Scenario {
+  let lines: Awaited<ReturnType<typeof prepareOrders>> = [];
+  return {
+    name,
+    kind: 'write',
+    setup: async (t) => {
+      lines = await prepareOrders(t, spread);
+    },
+    request: () => ({
+      method: 'POST',
+      path: '/order',
+      varying: {
+        amount: lines.length,
+        next: () => {
+          const { headers, receiver, line } = lines.pop()!;
+          return { body: { receiver, carts: [line], jifen: '' }, headers };
+        },
+      },
+    }),
+  };
+}
 
 export const scenarios: Scenario[] = [
   {
@@ -71,24 +93,10 @@ export const scenarios: Scenario[] = [
     kind: 'write',
     request: (t) => ({ method: 'POST', path: '/cart', body: { good: t.goodId, count: 1 }, headers: t.customer }),
   },
-  {
-    name: 'order (a fresh cart line each)',
-    kind: 'write',
-    setup: async (t) => {
-      orderLines = await prepareOrders(t);
-    },
-    request: () => ({
-      method: 'POST',
-      path: '/order',
-      varying: {
-        amount: orderLines.length,
-        next: () => {
-          const { headers, receiver, line } = orderLines.pop()!;
-          return { body: { receiver, carts: [line], jifen: '' }, headers };
-        },
-      },
-    }),
-  },
+  // More lines than the fastest run takes, and more customers than connections, so that a
+  // customer seldom has two orders in flight.
+  orderScenario(`order, ${ORDER_LINES} goods, one order each`, { goods: ORDER_LINES, customers: 250, tag: 1 }),
+  orderScenario(`order, 30 goods, ${ORDER_LINES / 30} customers`, { goods: 30, customers: ORDER_LINES / 30, tag: 2 }),
 ];
 
 async function freePort(): Promise<number> {
@@ -155,6 +163,8 @@ interface Figure {
   rps: number;
   p99: number;
   errors: number;
+  /** A varying request that used up its prepared data before the time was up: the figure is a floor. */
+  exhausted: boolean;
 }
 
 async function measure(url: string, request: ReturnType<Scenario['request']>, threads: number): Promise<Figure> {
@@ -185,7 +195,7 @@ async function measure(url: string, request: ReturnType<Scenario['request']>, th
   if (!varying) await autocannon({ ...options, duration: WARMUP_S });
   const result = await autocannon(options);
   const bad = result.non2xx + result.errors + result.timeouts;
-  return { rps: result.requests.average, p99: result.latency.p99, errors: bad };
+  return { rps: result.requests.average, p99: result.latency.p99, errors: bad, exhausted: !!varying && result.requests.total >= varying.amount };
 }
 
 function row(cells: (string | number)[]): string {
@@ -222,7 +232,7 @@ async function runMode(
       const one = onePerScenario?.get(scenario.name);
       console.log(
         row([
-          scenario.name + (figure.errors ? ` (${figure.errors} errors)` : ''),
+          scenario.name + (figure.errors ? ` (${figure.errors} errors)` : '') + (figure.exhausted ? ' (ran out of lines)' : ''),
           figure.rps.toFixed(0),
           figure.p99,
           baseline.rps.toFixed(0),
