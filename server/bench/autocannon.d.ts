@@ -7,10 +7,13 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     workers?: number;
+    amount?: number;
   }
   interface Result {
     requests: { average: number; total: number };
     latency: { p99: number };
+    /** Seconds the run took. */
+    duration: number;
     non2xx: number;
     errors: number;
     timeouts: number;

@@ -14,7 +14,8 @@ const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
 const WARMUP_S = 2;
-const ORDER_LINES = 3000 * DURATION_S;
+/** Orders per order run: a run lasts until its prepared lines are ordered, a few seconds. */
+const ORDER_LINES = 2000 * DURATION_S;
 
 interface Target {
   base: string;
@@ -93,8 +94,7 @@ export const scenarios: Scenario[] = [
     kind: 'write',
     request: (t) => ({ method: 'POST', path: '/cart', body: { good: t.goodId, count: 1 }, headers: t.customer }),
   },
-  // More lines than the fastest run takes, and more customers than connections, so that a
-  // customer seldom has two orders in flight.
+  // More customers than connections, so that a customer seldom has two orders in flight.
   orderScenario(`order, ${ORDER_LINES} goods, one order each`, { goods: ORDER_LINES, customers: 250, tag: 1 }),
   orderScenario(`order, 30 goods, ${ORDER_LINES / 30} customers`, { goods: 30, customers: ORDER_LINES / 30, tag: 2 }),
 ];
@@ -163,8 +163,6 @@ interface Figure {
   rps: number;
   p99: number;
   errors: number;
-  /** A varying request that used up its prepared data before the time was up: the figure is a floor. */
-  exhausted: boolean;
 }
 
 async function measure(url: string, request: ReturnType<Scenario['request']>, threads: number): Promise<Figure> {
@@ -195,7 +193,10 @@ async function measure(url: string, request: ReturnType<Scenario['request']>, th
   if (!varying) await autocannon({ ...options, duration: WARMUP_S });
   const result = await autocannon(options);
   const bad = result.non2xx + result.errors + result.timeouts;
-  return { rps: result.requests.average, p99: result.latency.p99, errors: bad, exhausted: !!varying && result.requests.total >= varying.amount };
+  // Given an amount, autocannon runs until it is sent, whatever the duration; the average
+  // of whole seconds would then count the last, partial one as a full one.
+  const rps = varying ? result.requests.total / result.duration : result.requests.average;
+  return { rps, p99: result.latency.p99, errors: bad };
 }
 
 function row(cells: (string | number)[]): string {
@@ -232,7 +233,7 @@ async function runMode(
       const one = onePerScenario?.get(scenario.name);
       console.log(
         row([
-          scenario.name + (figure.errors ? ` (${figure.errors} errors)` : '') + (figure.exhausted ? ' (ran out of lines)' : ''),
+          scenario.name + (figure.errors ? ` (${figure.errors} errors)` : ''),
           figure.rps.toFixed(0),
           figure.p99,
           baseline.rps.toFixed(0),
