@@ -96,7 +96,7 @@ export const scenarios: Scenario[] = [
   },
   // More customers than connections, so that a customer seldom has two orders in flight.
   orderScenario(`order, ${ORDER_LINES} goods, one order each`, { goods: ORDER_LINES, customers: 250, tag: 1 }),
-  orderScenario(`order, 30 goods, ${ORDER_LINES / 30} customers`, { goods: 30, customers: ORDER_LINES / 30, tag: 2 }),
+  orderScenario(`order, 30 goods, ${Math.ceil(ORDER_LINES / 30)} customers`, { goods: 30, customers: Math.ceil(ORDER_LINES / 30), tag: 2 }),
 ];
 
 async function freePort(): Promise<number> {
