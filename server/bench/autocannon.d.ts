@@ -8,6 +8,7 @@ declare module 'autocannon' {
     duration?: number;
     workers?: number;
     amount?: number;
+    sampleInt?: number;
   }
   interface Result {
     requests: { average: number; total: number };

@@ -178,6 +178,9 @@ async function measure(url: string, request: ReturnType<Scenario['request']>, th
     workers: threads > 1 && !varying ? threads : undefined,
     ...(varying && {
       amount: varying.amount,
+      // autocannon notices the amount is sent only at a sample, and the run's duration is
+      // rounded up to it: at one a second, 5.1 s of orders would count as 6.
+      sampleInt: 100,
       requests: [
         {
           setupRequest: (req: Record<string, unknown>) => {
@@ -194,7 +197,7 @@ async function measure(url: string, request: ReturnType<Scenario['request']>, th
   const result = await autocannon(options);
   const bad = result.non2xx + result.errors + result.timeouts;
   // Given an amount, autocannon runs until it is sent, whatever the duration; the average
-  // of whole seconds would then count the last, partial one as a full one.
+  // of the samples would count the last, partial one as a full one.
   const rps = varying ? result.requests.total / result.duration : result.requests.average;
   return { rps, p99: result.latency.p99, errors: bad };
 }
