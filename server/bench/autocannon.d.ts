@@ -7,12 +7,14 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     workers?: number;
+    amount?: number;
+    sampleInt?: number;
   }
   interface Result {
     requests: { average: number; total: number };
-    /** Seconds. */
-    duration: number;
     latency: { p99: number };
+    /** Seconds the run took. */
+    duration: number;
     non2xx: number;
     errors: number;
     timeouts: number;

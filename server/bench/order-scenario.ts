@@ -1,19 +1,25 @@
-// The `POST /order` scenario: every request orders a cart line of its own, prepared
+// The `POST /order` scenarios: every request orders a cart line of its own, prepared
 // before the run (an order consumes its lines, so a line can be ordered only once). The
 // lines belong to many customers, as a shop's orders do: one customer's orders are placed
 // one after another, and the unpaid orders a customer holds are counted on each order.
+// Orders of one good wait for each other at its stock row, so how the orders spread
+// over the goods matters: from one good per order to a catalogue the size of the demo shop's.
 import { openDatabase } from '../src/db/dialect.js';
 import { importCatalogue } from '../src/domain/catalogue.js';
+import { registerBuyer } from '../test/server-process.js';
 
-const GOODS = Number(process.env.BENCH_ORDER_GOODS ?? 6000);
-/** Below the 60 registrations a minute that one address may make. */
-const CUSTOMERS = Math.min(Number(process.env.BENCH_ORDER_CUSTOMERS ?? 50), 55);
+export interface OrderSpread {
+  /** Goods ordered; every customer has a line of each of its goods. */
+  goods: number;
+  customers: number;
+  /** Keeps the goods and phones of one spread apart from another's in the same database. */
+  tag: number;
+}
 
 export interface OrderTarget {
   base: string;
   dataDir: string;
   databaseUrl?: string;
-  customer: Record<string, string>;
 }
 
 interface Prepared {
@@ -33,22 +39,13 @@ async function api<T>(base: string, method: string, path: string, body?: unknown
   return json.body;
 }
 
-async function register(base: string, serial: number): Promise<Record<string, string>> {
-  const phone = `137${String(Date.now() + serial).slice(-8)}`;
-  await api(base, 'POST', '/user/smscode', { phone });
-  const sms = await api<{ code: string }>(base, 'GET', `/dev/sms/latest?phone=${phone}`);
-  await api(base, 'POST', '/user/register', { phone, code: sms.code, password: 'bench-pass-1', invite: '' });
-  const login = await api<{ jwt: string }>(base, 'POST', '/user/login', { phone, password: 'bench-pass-1' });
-  return { authorization: `Bearer ${login.jwt}` };
-}
-
 async function inBatches<T>(items: T[], size: number, work: (item: T) => Promise<unknown>): Promise<void> {
   for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(work));
 }
 
-/** Goods of ample stock, a few customers with a receiver each, and one cart line per order to come. */
-export async function prepareOrders(target: OrderTarget): Promise<Prepared[]> {
-  const goodIds = Array.from({ length: GOODS }, (_, i) => `bench-order-${String(i).padStart(5, '0')}`);
+/** Goods of ample stock, customers with a receiver each, and one cart line per order to come. */
+export async function prepareOrders(target: OrderTarget, spread: OrderSpread): Promise<Prepared[]> {
+  const goodIds = Array.from({ length: spread.goods }, (_, i) => `bench-order-${spread.tag}-${String(i).padStart(5, '0')}`);
   const database = openDatabase({ dataDir: target.dataDir, databaseUrl: target.databaseUrl });
   try {
     await importCatalogue(database.db, {
@@ -60,7 +57,7 @@ export async function prepareOrders(target: OrderTarget): Promise<Prepared[]> {
         thumbnail: '/media/bench.png',
         images: [],
         sell: true,
-        leftNO: 1_000_000,
+        leftNO: 1_000_000_000,
       })),
       categories: [],
       resimgs: [],
@@ -70,22 +67,26 @@ export async function prepareOrders(target: OrderTarget): Promise<Prepared[]> {
     await database.close();
   }
 
-  const customers = [target.customer];
-  for (let i = 1; i < CUSTOMERS; i += 10) {
-    const batch = Array.from({ length: Math.min(10, CUSTOMERS - i) }, (_, k) => i + k);
-    customers.push(...(await Promise.all(batch.map((n) => register(target.base, n)))));
+  // Each customer registers from a loopback address of its own, below the per-address limits.
+  const customers: { headers: Record<string, string>; receiver: string; uid: string }[] = [];
+  for (let i = 0; i < spread.customers; i += 20) {
+    const batch = Array.from({ length: Math.min(20, spread.customers - i) }, (_, k) => i + k);
+    const phone = (n: number) => `13${spread.tag}${String(Date.now() % 1e4).padStart(4, '0')}${String(n).padStart(4, '0')}`;
+    const address = (n: number) => `127.${10 + spread.tag}.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
+    customers.push(...(await Promise.all(batch.map((n) => registerBuyer(target.base, phone(n), address(n))))));
   }
   const prepared: Prepared[][] = [];
-  for (const [index, headers] of customers.entries()) {
-    await api(target.base, 'POST', '/api/receiver', { name: '压测', phone: '13900000000', address: '上海市-黄浦区-1号', city: '上海市', user: '' }, headers);
-    const uid = JSON.parse(Buffer.from(headers.authorization!.split('.')[1]!, 'base64url').toString()).sub as string;
-    const user = await api<{ result: { receivers: { _id: string }[] } }>(target.base, 'POST', '/api/model', { model: 'User', cond: uid, populate: 'receivers' }, headers);
-    const receiver = user.result.receivers[0]!._id;
-    const own = goodIds.filter((_, i) => i % customers.length === index);
-    await inBatches(own, 50, (good) => api(target.base, 'POST', '/cart', { good, count: 6 }, headers));
+  for (const [index, { headers, receiver, uid }] of customers.entries()) {
+    // With more customers than goods, each has a line of every good, beginning at a good
+    // of its own, so that orders taken in turn from the customers are of different goods.
+    const own =
+      spread.goods >= customers.length
+        ? goodIds.filter((_, i) => i % customers.length === index)
+        : goodIds.map((_, i) => goodIds[(i + index) % goodIds.length]!);
+    await inBatches(own, 10, (good) => api(target.base, 'POST', '/cart', { good, count: 6 }, headers));
     const lines: Prepared[] = [];
     for (let page = 0; ; page++) {
-      const read = await api<{ result: { _id: string; good: string | { _id: string } }[] }>(
+      const read = await api<{ result: { _id: string }[] }>(
         target.base,
         'POST',
         '/api/model',

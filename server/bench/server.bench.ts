@@ -8,12 +8,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { freshPostgres } from '../test/harness.js';
-import { prepareOrders } from './order-scenario.js';
+import { prepareOrders, type OrderSpread } from './order-scenario.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
 const WARMUP_S = 2;
+/** Orders per order run: a run lasts until its prepared lines are ordered, a few seconds. */
+const ORDER_LINES = 2000 * DURATION_S;
 
 interface Target {
   base: string;
@@ -53,7 +55,28 @@ interface Request {
   varying?: Varying;
 }
 
-let orderLines: Awaited<ReturnType<typeof prepareOrders>> = [];
+/** Orders of cart lines prepared before the run, spread over goods and customers as `spread` says. */
+function orderScenario(name: string, spread: OrderSpread): Scenario {
+  let lines: Awaited<ReturnType<typeof prepareOrders>> = [];
+  return {
+    name,
+    kind: 'write',
+    setup: async (t) => {
+      lines = await prepareOrders(t, spread);
+    },
+    request: () => ({
+      method: 'POST',
+      path: '/order',
+      varying: {
+        amount: lines.length,
+        next: () => {
+          const { headers, receiver, line } = lines.pop()!;
+          return { body: { receiver, carts: [line], jifen: '' }, headers };
+        },
+      },
+    }),
+  };
+}
 
 export const scenarios: Scenario[] = [
   {
@@ -88,24 +111,9 @@ export const scenarios: Scenario[] = [
       headers: t.customer,
     }),
   },
-  {
-    name: 'order (a fresh cart line each)',
-    kind: 'write',
-    setup: async (t) => {
-      orderLines = await prepareOrders(t);
-    },
-    request: () => ({
-      method: 'POST',
-      path: '/order',
-      varying: {
-        amount: orderLines.length,
-        next: () => {
-          const { headers, receiver, line } = orderLines.pop()!;
-          return { body: { receiver, carts: [line], jifen: '' }, headers };
-        },
-      },
-    }),
-  },
+  // More customers than connections, so that a customer seldom has two orders in flight.
+  orderScenario(`order, ${ORDER_LINES} goods, one order each`, { goods: ORDER_LINES, customers: 250, tag: 1 }),
+  orderScenario(`order, 30 goods, ${Math.ceil(ORDER_LINES / 30)} customers`, { goods: 30, customers: Math.ceil(ORDER_LINES / 30), tag: 2 }),
 ];
 
 async function freePort(): Promise<number> {
@@ -208,6 +216,9 @@ async function measure(url: string, request: Request, threads: number): Promise<
     workers: threads > 1 && !varying ? threads : undefined,
     ...(varying && {
       amount: varying.amount,
+      // autocannon notices the amount is sent only at a sample, and the run's duration is
+      // rounded up to it: at one a second, 5.1 s of orders would count as 6.
+      sampleInt: 100,
       requests: [
         {
           setupRequest: (req: Record<string, unknown>) => {

@@ -199,29 +199,26 @@ export async function updateOrderStatus(
   return result.numUpdatedRows === 1n;
 }
 
-export interface UnpaidHoldings {
-  orders: number;
-  /** Cases per good. */
-  cases: Map<string, number>;
+function unpaidSince(db: Db, userId: string, since: string) {
+  return db.selectFrom('orders').where('user_id', '=', userId).where('status', '=', 'post').where('created_at', '>', since);
 }
 
-/** What the customer's unpaid orders placed after `since` hold. */
-export async function unpaidHoldings(db: Db, userId: string, since: string): Promise<UnpaidHoldings> {
-  const count = await db
-    .selectFrom('orders')
-    .where('user_id', '=', userId)
-    .where('status', '=', 'post')
-    .where('created_at', '>', since)
+/** The customer's unpaid orders placed after `since`. */
+export async function countUnpaidOrders(db: Db, userId: string, since: string): Promise<number> {
+  const row = await unpaidSince(db, userId, since)
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirstOrThrow();
-  const rows = await db
-    .selectFrom('order_lines')
-    .innerJoin('orders', 'orders.id', 'order_lines.order_id')
-    .where('orders.user_id', '=', userId)
-    .where('orders.status', '=', 'post')
-    .where('orders.created_at', '>', since)
+  return Number(row.n);
+}
+
+/** Cases of each of `goodIds` that the customer's unpaid orders placed after `since` hold; goods they do not hold are left out. */
+export async function unpaidCases(db: Db, userId: string, since: string, goodIds: readonly string[]): Promise<Map<string, number>> {
+  if (goodIds.length === 0) return new Map();
+  const rows = await unpaidSince(db, userId, since)
+    .innerJoin('order_lines', 'order_lines.order_id', 'orders.id')
+    .where('order_lines.good_id', 'in', goodIds)
     .groupBy('order_lines.good_id')
     .select((eb) => ['order_lines.good_id', eb.fn.sum<number>('order_lines.count').as('cases')])
     .execute();
-  return { orders: Number(count.n), cases: new Map(rows.map((r) => [r.good_id, Number(r.cases)])) };
+  return new Map(rows.map((r) => [r.good_id, Number(r.cases)]));
 }

@@ -5,6 +5,23 @@ import { dialectName, inheritDialect } from './dialect.js';
 const open = new WeakSet<object>();
 /** Effects waiting for the commit of the transaction they were asked for in. */
 const onCommit = new WeakMap<object, (() => void)[]>();
+/** Work to run inside a transaction just before its commit, by key. */
+const beforeCommitWork = new WeakMap<object, Map<string, () => Promise<void>>>();
+
+/**
+ * Runs `work` inside the transaction that `db` stands for, as its last statements before
+ * the commit, once per `key` however often it is asked; outside a transaction, at once.
+ * A row locked there stays locked only for the commit itself.
+ */
+export async function beforeCommit(db: Kysely<Database>, key: string, work: () => Promise<void>): Promise<void> {
+  const waiting = beforeCommitWork.get(db);
+  if (!waiting) return work();
+  if (!waiting.has(key)) waiting.set(key, work);
+}
+
+async function finish(db: Kysely<Database>): Promise<void> {
+  for (const work of beforeCommitWork.get(db)?.values() ?? []) await work();
+}
 
 /** Runs `effect` once the transaction that `db` stands for has committed; outside one, at once. */
 export function afterCommit(db: Kysely<Database>, effect: () => void): void {
@@ -31,7 +48,10 @@ export async function transaction<T>(db: Kysely<Database>, work: (trx: Kysely<Da
       inheritDialect(trx, db);
       open.add(trx);
       onCommit.set(trx, effects);
-      return work(trx);
+      beforeCommitWork.set(trx, new Map());
+      const result = await work(trx);
+      await finish(trx);
+      return result;
     });
     runAll(effects);
     return result;
@@ -41,9 +61,11 @@ export async function transaction<T>(db: Kysely<Database>, work: (trx: Kysely<Da
     open.add(conn);
     const effects: (() => void)[] = [];
     onCommit.set(conn, effects);
+    beforeCommitWork.set(conn, new Map());
     await sql`begin immediate`.execute(conn);
     try {
       const result = await work(conn);
+      await finish(conn);
       await sql`commit`.execute(conn);
       runAll(effects);
       return result;

@@ -74,7 +74,9 @@ export async function replacePassword(db: Db, userId: string, passwordHash: stri
  */
 export async function lockCustomer(db: Db, userId: string): Promise<void> {
   if (dialectName(db) !== 'postgres') return;
-  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+  // Not FOR UPDATE: that would also hold up the key-share locks that inserts of the
+  // customer's cart lines, receivers and favourites take on this row for their foreign key.
+  await db.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
 }
 
 export interface Profile {

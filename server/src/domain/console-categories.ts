@@ -5,7 +5,7 @@ import { categoryNames, countGoodsOfCategory, deleteCategory, findCategory, next
 import type { Database } from '../db/database.js';
 import { newId } from '../db/ids.js';
 import { audited, type Actor } from './audit.js';
-import { bumpCatalogueVersion } from './catalogue-version.js';
+import { bumpCatalogueVersion, lineUpCatalogueEdits } from './catalogue-version.js';
 import { BAD_PICTURE_PATH, isShopPicture, shopCategories, UNKNOWN_CATEGORY } from './console-goods.js';
 import { fieldRefusal, Refusal } from './refusal.js';
 
@@ -41,8 +41,8 @@ function headerPicture(current: Resimg | null, cover: string): Resimg | null {
 }
 
 /**
- * Adds a category at the end of the list the app shows. Names are unique; the catalogue
- * version is raised first, and its counter row is what lines up two adds of one name.
+ * Adds a category at the end of the list the app shows. Names are unique: two adds of
+ * one name at once are lined up before either checks.
  */
 export async function addShopCategory(db: Db, actor: Actor, edit: CategoryEdit, now: Date): Promise<ConsoleCategory[]> {
   const name = checkedName(edit);
@@ -55,6 +55,7 @@ export async function addShopCategory(db: Db, actor: Actor, edit: CategoryEdit, 
       target: id,
       read: (trx) => categoryState(trx, id),
       apply: async (trx) => {
+        await lineUpCatalogueEdits(trx);
         await bumpCatalogueVersion(trx);
         await refuseTakenName(trx, name);
         await writeCategory(trx, { _id: id, name, priority: await nextCategoryPriority(trx), topimg: headerPicture(null, edit.topimg) });
@@ -76,6 +77,7 @@ export async function saveShopCategory(db: Db, actor: Actor, id: string, edit: C
       target: id,
       read: (trx) => categoryState(trx, id),
       apply: async (trx) => {
+        await lineUpCatalogueEdits(trx);
         await bumpCatalogueVersion(trx);
         const current = await findCategory(trx, id);
         if (!current) throw new Refusal(UNKNOWN_CATEGORY);
@@ -101,6 +103,7 @@ export async function deleteShopCategory(db: Db, actor: Actor, id: string, now: 
       target: id,
       read: (trx) => categoryState(trx, id),
       apply: async (trx) => {
+        await lineUpCatalogueEdits(trx);
         await bumpCatalogueVersion(trx);
         const current = await categoryState(trx, id);
         if (!current) throw new Refusal(UNKNOWN_CATEGORY);

@@ -10,7 +10,7 @@ import { loadGoods } from '../db/goods-repo.js';
 import { newId } from '../db/ids.js';
 import { sanitiseArticle } from './article-html.js';
 import { audited, type Actor } from './audit.js';
-import { bumpCatalogueVersion } from './catalogue-version.js';
+import { bumpCatalogueVersion, lineUpCatalogueEdits } from './catalogue-version.js';
 import { isShopPicture } from './console-goods.js';
 import { pagingOf } from './paging.js';
 import { Refusal } from './refusal.js';
@@ -73,7 +73,8 @@ export async function saveHomeLayout(db: Db, actor: Actor, layout: HomeLayout, n
       target: 'home',
       read: (trx) => homeLayout(trx),
       apply: async (trx) => {
-        // first: its counter row lines this up behind an article's deletion, and the other way round
+        // lined up behind an article's deletion, and the other way round
+        await lineUpCatalogueEdits(trx);
         await bumpCatalogueVersion(trx);
         const known = new Set((await loadGoods(trx, goodIds)).map((g) => g._id));
         if (goodIds.some((id) => !known.has(id))) throw new Refusal(HOME_UNKNOWN_GOOD);
@@ -141,6 +142,7 @@ export async function deleteShopPassage(db: Db, actor: Actor, passageId: string,
       target: passageId,
       read: (trx) => findPassage(trx, passageId),
       apply: async (trx) => {
+        await lineUpCatalogueEdits(trx);
         await bumpCatalogueVersion(trx);
         if (!(await findPassage(trx, passageId))) throw new Refusal(ARTICLE_NOT_FOUND);
         if (picturesOf(await homeLayout(trx)).some((p) => p.passageId === passageId)) throw new Refusal(ARTICLE_ON_HOME);

@@ -4,7 +4,7 @@ import { fenToYuan, MAX_ORDERS_LISTED, type Order, type OrderRequest, type Order
 import type { Database } from '../db/database.js';
 import { takeCartLines } from '../db/cart-repo.js';
 import { loadGoods } from '../db/goods-repo.js';
-import { findOrder, findUnpaidBefore, insertOrder, listOrders, unpaidHoldings, type StoredOrder } from '../db/order-repo.js';
+import { countUnpaidOrders, findOrder, findUnpaidBefore, insertOrder, listOrders, unpaidCases, type StoredOrder } from '../db/order-repo.js';
 import { findOwnReceiver } from '../db/receivers-repo.js';
 import { creditPoints, findPhones, lockCustomer, spendPoints } from '../db/users-repo.js';
 import { announce } from './shop-events.js';
@@ -63,7 +63,7 @@ export function toOrder(order: StoredOrder): Order {
 /**
  * Places an order from the customer's own cart lines, in one transaction: prices at
  * today's tiers, points checked against the balance and capped at the goods' value,
- * stock taken with a guard, the lines removed from the cart. Stock held by unpaid orders
+ * the lines removed from the cart, stock taken with a guard. Stock held by unpaid orders
  * is bounded per customer (the shop's `maxUnpaidCasesPerGood`, `maxUnpaidOrders`), so
  * one account cannot keep a good from everyone else without paying.
  */
@@ -96,7 +96,6 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
     const cases = casesByGood(cartLines);
     // An order that points pay in full is paid at once and holds nothing unpaid.
     if (costFen < totalFen) await checkUnpaidLimits(trx, userId, cases, settings, now);
-    if (!(await takeStock(trx, cases))) throw new Refusal(OUT_OF_STOCK);
 
     const at = now.toISOString();
     const placed: StoredOrder = {
@@ -122,6 +121,8 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
     // Points that cover the whole price leave nothing to charge: the order is paid now,
     // rather than waiting for a payment that cannot come and closing.
     if (placed.priceFen === 0 && (await moveOrder(trx, placed.id, 'post', 'payed', {}, now))) placed.status = 'payed';
+    // Last: from here to the commit, every other order of these goods waits for their rows.
+    if (!(await takeStock(trx, cases))) throw new Refusal(OUT_OF_STOCK);
     return placed;
   });
   announce('orderPlaced', db);
@@ -130,12 +131,14 @@ export async function placeOrder(db: Db, userId: string, request: OrderRequest, 
 }
 
 async function checkUnpaidLimits(trx: Db, userId: string, cases: Map<string, number>, settings: OrderSettings, now: Date) {
-  const held = await unpaidHoldings(trx, userId, new Date(now.getTime() - settings.orderTimeoutMinutes * 60_000).toISOString());
-  if (settings.maxUnpaidOrders !== undefined && held.orders >= settings.maxUnpaidOrders) {
+  const since = new Date(now.getTime() - settings.orderTimeoutMinutes * 60_000).toISOString();
+  if (settings.maxUnpaidOrders !== undefined && (await countUnpaidOrders(trx, userId, since)) >= settings.maxUnpaidOrders) {
     throw new Refusal(tooManyUnpaidOrders(settings.maxUnpaidOrders));
   }
+  // Only the goods of this order: what else the unpaid orders hold does not matter here.
+  const held = await unpaidCases(trx, userId, since, [...cases.keys()]);
   for (const [goodId, count] of cases) {
-    if ((held.cases.get(goodId) ?? 0) + count > settings.maxUnpaidCasesPerGood) {
+    if ((held.get(goodId) ?? 0) + count > settings.maxUnpaidCasesPerGood) {
       throw new Refusal(tooManyUnpaidCases(settings.maxUnpaidCasesPerGood));
     }
   }

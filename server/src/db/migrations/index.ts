@@ -7,6 +7,7 @@ import * as windowedCounts from './2026-12-23-windowed-counts.js';
 import * as openCharges from './2026-12-24-open-charges.js';
 import * as savedOrder from './2026-12-24-saved-order.js';
 import * as staff from './2026-12-25-staff.js';
+import * as catalogueVersionParts from './2026-12-26-catalogue-version-parts.js';
 import * as staffActive from './2026-12-26-staff-active.js';
 import * as pointsLedger from './2026-12-26-points-ledger.js';
 import * as unpaidByUser from './2026-12-26-unpaid-by-user.js';
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-24-open-charges': openCharges,
   '2026-12-24-saved-order': savedOrder,
   '2026-12-25-staff': staff,
+  '2026-12-26-catalogue-version-parts': catalogueVersionParts,
   '2026-12-26-staff-active': staffActive,
   '2026-12-26-points-ledger': pointsLedger,
   '2026-12-26-unpaid-by-user': unpaidByUser,
