@@ -6,6 +6,8 @@ import { test, type Page } from '@playwright/test';
 import { loginInApp, newCustomer } from '../e2e/fixtures';
 
 const ROUNDS = Number(process.env['INTERACTION_ROUNDS'] ?? 5);
+/** Time from the suggestions being shown to the first tap. */
+const READING_MS = Number(process.env['INTERACTION_READING_MS'] ?? 5000);
 
 /** Starts a clock at the next tap and stops it at the first frame where `shown` holds. */
 function timeNextTap(page: Page, shown: string): Promise<void> {
@@ -58,10 +60,16 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 test('tap to detail, 确认加入 to badge', async ({ page, request }) => {
+  // The page is loaded on the slow phone too, so that what it loads after its start (code
+  // for the next screens) comes at that phone's pace; the first tap comes after a reader's
+  // pause on the home screen. On the shop's origin first: DevTools' emulation does not
+  // follow the page into a new process.
+  await page.goto('/');
+  await throttle(page);
   await loginInApp(page, await newCustomer(request));
   const guess = page.locator('page-home good-container .good');
   await guess.first().waitFor();
-  await throttle(page);
+  await page.waitForTimeout(READING_MS);
   const rows: { detail: number; badge: number; badgeAfterReply: number }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await timeNextTap(page, `document.querySelector('page-detail ion-title')?.textContent.trim() && document.querySelector('page-detail .detail-tiers .detail-tier')`);
@@ -79,9 +87,12 @@ test('tap to detail, 确认加入 to badge', async ({ page, request }) => {
     await page.locator('page-detail ion-back-button').tap();
     await page.locator('page-detail').waitFor({ state: 'detached' });
   }
-  console.log(`interaction on the throttled phone, ${ROUNDS} rounds (median, then each):`);
+  // the first round also loads each screen's code, so it is shown apart from the later ones' median
+  console.log(`interaction on the throttled phone, ${ROUNDS} rounds, the first ${READING_MS / 1000} s after the suggestions showed (first, median of the later ones, then each):`);
   for (const key of ['detail', 'badge', 'badgeAfterReply'] as const) {
     const label = { detail: 'tap on a suggestion → detail with tier table', badge: '确认加入 → badge changed', badgeAfterReply: '  of which after the cart reply ended' }[key];
-    console.log(`  ${label.padEnd(46)} ${ms(median(rows.map((r) => r[key]))).padStart(8)}   [${rows.map((r) => ms(r[key])).join(', ')}]`);
+    const [first, ...later] = rows.map((r) => r[key]);
+    const laterMedian = later.length > 0 ? ms(median(later)) : '–';
+    console.log(`  ${label.padEnd(46)} first ${ms(first!).padStart(8)}  later ${laterMedian.padStart(8)}   [${rows.map((r) => ms(r[key])).join(', ')}]`);
   }
 });

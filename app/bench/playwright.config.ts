@@ -10,5 +10,7 @@ export default defineConfig({
   timeout: 180_000,
   outputDir: '../.tmp/bench-results',
   // the clock's condition is evaluated in the page, which the page's policy forbids
-  use: { ...base.use, bypassCSP: true },
+  // The service worker, registered some 15 s after the start, fetches every script; blocked
+  // here so that a first tap measures what the page itself has loaded by then.
+  use: { ...base.use, bypassCSP: true, serviceWorkers: 'block' },
 });

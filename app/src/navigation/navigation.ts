@@ -3,6 +3,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { Good, Order, Passage, Receiver } from '@vinmora/contract';
 import type { CartLine } from '../cart/cart-line';
+import { whenIdle, type IdleHost } from './when-idle';
 
 /** Each screen that is pushed or presented, by element name, with the parameters it takes. */
 export interface ScreenParams {
@@ -71,6 +72,14 @@ export class Navigation {
   async open<S extends ScreenName>(screen: S, ...[params]: ParamsArgs<S>): Promise<void> {
     if (!this.nav) throw new Error(`no navigation stack to open ${screen} on`);
     await this.nav.push(await this.loaders[screen](), params);
+  }
+
+  /**
+   * Loads the screen's code once the page has loaded and is idle, so that the first
+   * `open` does not wait for it on a slow network. A failure is ignored: `open` asks again.
+   */
+  prefetch(screen: ScreenName, host?: IdleHost): void {
+    whenIdle(() => void this.loaders[screen]().catch(() => undefined), host);
   }
 
   /**

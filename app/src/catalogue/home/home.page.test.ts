@@ -47,6 +47,23 @@ describe('HomePage', () => {
     expect(page.loadingGuess).toBe(false);
   });
 
+  it('asks for the detail screen’s code once every read of the screen has come or failed', async () => {
+    const prefetch = vi.spyOn(Navigation.prototype, 'prefetch').mockImplementation(() => undefined);
+    try {
+      const { sent, settle } = home();
+      await settle();
+      sent[0].answer({ code: 0, body: [] });
+      sent[1].answer({ code: 1, body: '系统繁忙' });
+      await settle();
+      expect(prefetch).not.toHaveBeenCalled();
+      sent[2].answer({ code: 0, body: { result: [] } });
+      await settle();
+      expect(prefetch.mock.calls).toEqual([['page-detail']]);
+    } finally {
+      prefetch.mockRestore();
+    }
+  });
+
   it.each([
     ['refused', () => ({ code: 1, body: '系统繁忙' })],
     ['failed', () => Promise.reject(new Error('offline'))],

@@ -63,13 +63,16 @@ export class HomePage {
   }
 
   private init(): void {
-    void this.fetchLove();
-    void this.fetchMainSetting();
+    const love = this.fetchLove();
+    const main = this.fetchMainSetting();
     this.loop = true;
     // never stopped: the screen lives as long as the app
     setInterval(() => this.slides?.slideNext(SLIDE_SPEED_MS), SLIDE_EVERY_MS);
     this.cartCtrl.fetchCarts().catch(() => undefined);
-    void this.fetchPassage();
+    const passage = this.fetchPassage();
+    // once the screen has what it shows, the code of the screen most taps here open comes,
+    // so that it does not share the slow network with the screen's own reads
+    void Promise.allSettled([love, main, passage]).then(() => this.navigation.prefetch('page-detail'));
   }
 
   /**
