@@ -84,12 +84,14 @@ export async function removeCartLine(db: Db, userId: string, lineId: string): Pr
  * Removes the customer's cart lines and returns them; a line already taken by a
  * concurrent order is simply not returned, so a line is consumed at most once.
  */
+const takeLinesQuery = reusableQuery(
+  (db, args: { userId: string; lineIds: string[] }) =>
+    db.deleteFrom('cart_lines').where('id', 'in', args.lineIds).where('user_id', '=', args.userId).returning(['id', 'good_id', 'count']),
+  ['userId', 'lineIds'],
+);
+
 export async function takeCartLines(db: Db, userId: string, lineIds: readonly string[]): Promise<CartLineRow[]> {
-  const rows = await db
-    .deleteFrom('cart_lines')
-    .where('id', 'in', [...lineIds].sort())
-    .where('user_id', '=', userId)
-    .returning(['id', 'good_id', 'count'])
-    .execute();
+  if (lineIds.length === 0) return [];
+  const { rows } = await takeLinesQuery(db, { userId, lineIds: [...lineIds].sort() });
   return rows.map((r) => ({ id: r.id, goodId: r.good_id, count: Number(r.count) }));
 }
