@@ -49,7 +49,14 @@ export async function changeCart(
   now: Date,
   confirmLogin: () => Promise<unknown>,
 ): Promise<void> {
-  const line = { id: newId(), userId: login.uid, tokenVersion: login.version, goodId: change.good, count: change.count ?? 1, now: now.toISOString() };
+  const line = {
+    id: newId(),
+    userId: login.uid,
+    tokenVersion: login.version,
+    goodId: change.good,
+    count: change.count ?? 1,
+    now: now.toISOString(),
+  };
   if (await changeCartLine(db, line, change.set === true)) return;
   await confirmLogin();
   const good = await findGood(db, change.good);
