@@ -209,6 +209,20 @@ describe('one customer cannot reach another', () => {
     expect(add).toEqual({ code: 1, body: '请先登录' });
   });
 
+  it('a genuine token of another token version changes no cart line and is refused before the good is judged', async () => {
+    const before = await cartOf(alice);
+    const headers = { authorization: `Bearer ${await signToken(shop.jwtSecret, alice.uid, '1h', 99)}` };
+    for (const payload of [
+      { good: onSale._id },
+      { good: onSale._id, count: 3, set: true },
+      { good: offSale._id },
+      { good: 'no-such-good' },
+    ]) {
+      expect(await call(shop.app, { method: 'POST', url: '/cart', payload, headers })).toEqual({ code: 1, body: '请先登录' });
+    }
+    expect(await cartOf(alice)).toEqual(before);
+  });
+
   it('the bare token is accepted as well as a bearer token', async () => {
     const read = await call(shop.app, { method: 'POST', url: '/api/model', payload: { model: 'User', cond: alice.uid }, headers: { authorization: alice.jwt } });
     expect(read.code).toBe(0);
@@ -220,8 +234,8 @@ function tamperSignature(jwt: string): string {
   return jwt.slice(0, at) + (jwt[at] === 'A' ? 'B' : 'A') + jwt.slice(at + 1);
 }
 
-function signToken(secret: string, uid: string, expires: string | number): Promise<string> {
-  return new SignJWT({ ver: 0 })
+function signToken(secret: string, uid: string, expires: string | number, version = 0): Promise<string> {
+  return new SignJWT({ ver: version })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(uid)
     .setExpirationTime(expires)

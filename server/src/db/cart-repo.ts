@@ -27,6 +27,8 @@ export async function listCartLines(db: Db, userId: string, limit: number, offse
 export interface CartChange {
   id: string;
   userId: string;
+  /** The token version the customer's login claims: the change is made only while it is still theirs. */
+  tokenVersion: number;
   goodId: string;
   count: number;
   now: string;
@@ -49,7 +51,10 @@ function cartChangeQuery(set: boolean, maxCount: number) {
               eb.val(line.now).as('created_at'),
             ])
             .where('goods.id', '=', line.goodId)
-            .where('goods.sell', '=', 1),
+            .where('goods.sell', '=', 1)
+            .where(({ exists, selectFrom }) =>
+              exists(selectFrom('users').select('users.id').where('users.id', '=', line.userId).where('users.token_version', '=', line.tokenVersion)),
+            ),
         )
         .onConflict((oc) => {
           const conflict = oc.columns(['user_id', 'good_id']);
@@ -59,7 +64,7 @@ function cartChangeQuery(set: boolean, maxCount: number) {
                 .doUpdateSet((eb) => ({ count: eb('cart_lines.count', '+', eb.ref('excluded.count')) }))
                 .where((eb) => eb(eb('cart_lines.count', '+', eb.ref('excluded.count')), '<=', maxCount));
         }),
-    ['id', 'userId', 'goodId', 'count', 'now'],
+    ['id', 'userId', 'tokenVersion', 'goodId', 'count', 'now'],
   );
 }
 const addCases = cartChangeQuery(false, MAX_CART_COUNT);
@@ -67,8 +72,9 @@ const setCases = cartChangeQuery(true, MAX_CART_COUNT);
 
 /**
  * Adds `count` cases to the customer's line of the good (with `set`, makes the line that
- * count), creating the line if needed; only for a good that exists and is on sale, and
- * never past MAX_CART_COUNT cases in the line. One statement; false when nothing changed.
+ * count), creating the line if needed; only for a good that exists and is on sale, while
+ * the customer's token version is `tokenVersion`, and never past MAX_CART_COUNT cases in
+ * the line. One statement; false when nothing changed.
  */
 export async function changeCartLine(db: Db, line: CartChange, set: boolean): Promise<boolean> {
   const result = await (set ? setCases : addCases)(db, line);
@@ -84,12 +90,14 @@ export async function removeCartLine(db: Db, userId: string, lineId: string): Pr
  * Removes the customer's cart lines and returns them; a line already taken by a
  * concurrent order is simply not returned, so a line is consumed at most once.
  */
+const takeLinesQuery = reusableQuery(
+  (db, args: { userId: string; lineIds: string[] }) =>
+    db.deleteFrom('cart_lines').where('id', 'in', args.lineIds).where('user_id', '=', args.userId).returning(['id', 'good_id', 'count']),
+  ['userId', 'lineIds'],
+);
+
 export async function takeCartLines(db: Db, userId: string, lineIds: readonly string[]): Promise<CartLineRow[]> {
-  const rows = await db
-    .deleteFrom('cart_lines')
-    .where('id', 'in', [...lineIds].sort())
-    .where('user_id', '=', userId)
-    .returning(['id', 'good_id', 'count'])
-    .execute();
+  if (lineIds.length === 0) return [];
+  const { rows } = await takeLinesQuery(db, { userId, lineIds: [...lineIds].sort() });
   return rows.map((r) => ({ id: r.id, goodId: r.good_id, count: Number(r.count) }));
 }

@@ -1,18 +1,24 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './database.js';
 import { dialectName } from './dialect.js';
+import { reusableQuery } from './reusable-query.js';
 
 export async function readCounter(db: Kysely<Database>, name: string): Promise<number> {
   const row = await db.selectFrom('counters').select('value').where('name', '=', name).executeTakeFirst();
   return Number(row?.value ?? 0);
 }
 
+const raiseQuery = reusableQuery(
+  (db, args: { name: string }) =>
+    db
+      .updateTable('counters')
+      .set((eb) => ({ value: eb('value', '+', 1) }))
+      .where('name', '=', args.name),
+  ['name'],
+);
+
 export async function raiseCounter(db: Kysely<Database>, name: string): Promise<void> {
-  await db
-    .updateTable('counters')
-    .set((eb) => ({ value: eb('value', '+', 1) }))
-    .where('name', '=', name)
-    .execute();
+  await raiseQuery(db, { name });
 }
 
 /** The sum of several counters, read in one statement so that it is one moment's sum. */

@@ -1,6 +1,8 @@
 // The only file that imports a database driver.
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
@@ -47,9 +49,21 @@ export function openDatabase(target: DatabaseTarget): OpenDatabase {
   file.pragma('synchronous = NORMAL');
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
+  // Checkpoints, which copy the log into the file and wait for the disk, cost a commit more
+  // than its own work: a thread of their own runs them, and this connection only when the
+  // log has grown past what that thread keeps up with.
+  file.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
+  const checkpointer = startCheckpointer(file.name);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   dialectOf.set(db, 'sqlite');
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    close: async () => {
+      await checkpointer.terminate();
+      await db.destroy();
+    },
+  };
 }
 
 /**
@@ -72,6 +86,35 @@ export async function backupSqlite(target: DatabaseTarget, file: string): Promis
   } finally {
     source.close();
   }
+}
+
+/** Log pages after which a commit checkpoints by itself (about 16 MB). */
+const BACKSTOP_CHECKPOINT_PAGES = 4000;
+const CHECKPOINT_EVERY_MS = 25;
+
+// A passive checkpoint waits for no reader or writer; one that finds another checkpoint
+// running, or a closing database, is simply the next one's work.
+const CHECKPOINTER = `
+const { workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma('busy_timeout = 0');
+setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {}
+}, workerData.everyMs);
+`;
+
+function startCheckpointer(file: string): Worker {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, everyMs: CHECKPOINT_EVERY_MS },
+  });
+  // Without it the commits checkpoint by themselves, past the backstop: nothing is lost.
+  worker.on('error', () => undefined);
+  worker.unref();
+  return worker;
 }
 
 const STATEMENT_CACHE_MAX = 1000;

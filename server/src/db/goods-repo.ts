@@ -24,15 +24,20 @@ function goodFromRow(row: GoodRow): Good {
 }
 
 /** Goods by id as contract records, in the order of `ids`; unknown ids are left out. */
+const goodsQuery = reusableQuery(
+  (db, args: { ids: string[] }) => db.selectFrom('goods').select(GOOD_COLUMNS).where('id', 'in', args.ids),
+  ['ids'],
+);
+
 export async function loadGoods(db: Db, ids: readonly string[]): Promise<Good[]> {
   if (ids.length === 0) return [];
-  const rows = await db.selectFrom('goods').select(GOOD_COLUMNS).where('id', 'in', [...new Set(ids)]).execute();
+  const { rows } = await goodsQuery(db, { ids: [...new Set(ids)] });
   const byId = new Map(rows.map((r) => [r.id, goodFromRow(r)]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 export async function findGood(db: Db, id: string): Promise<Good | undefined> {
-  const row = await db.selectFrom('goods').select(GOOD_COLUMNS).where('id', '=', id).executeTakeFirst();
+  const [row] = (await goodsQuery(db, { ids: [id] })).rows;
   return row && goodFromRow(row);
 }
 

@@ -1,7 +1,7 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { OrderStatus, ReceiverCopy } from '@vinmora/contract';
 import type { Database } from './database.js';
-import type { OrdersTable } from './order-tables.js';
+import type { OrderLinesTable, OrdersTable } from './order-tables.js';
 import { reusableQuery } from './reusable-query.js';
 
 type Db = Kysely<Database>;
@@ -72,6 +72,11 @@ const ORDER_COLUMNS = [
 
 const insertOrderQuery = reusableQuery((db, row: OrderRow) => db.insertInto('orders').values(row), ORDER_COLUMNS);
 
+const insertLinesQuery = reusableQuery(
+  (db, args: { lines: Insertable<OrderLinesTable>[] }) => db.insertInto('order_lines').values(args.lines),
+  ['lines'],
+);
+
 export async function insertOrder(db: Db, order: StoredOrder): Promise<void> {
   await insertOrderQuery(db, {
     id: order.id,
@@ -90,20 +95,17 @@ export async function insertOrder(db: Db, order: StoredOrder): Promise<void> {
     created_at: order.createdAt,
     updated_at: order.updatedAt,
   });
-  await db
-    .insertInto('order_lines')
-    .values(
-      order.lines.map((l, position) => ({
-        order_id: order.id,
-        position,
-        good_id: l.goodId,
-        name: l.name,
-        cover: l.cover,
-        unit_fen: l.unitFen,
-        count: l.count,
-      })),
-    )
-    .execute();
+  await insertLinesQuery(db, {
+    lines: order.lines.map((l, position) => ({
+      order_id: order.id,
+      position,
+      good_id: l.goodId,
+      name: l.name,
+      cover: l.cover,
+      unit_fen: l.unitFen,
+      count: l.count,
+    })),
+  });
 }
 
 async function withLines(db: Db, rows: Selectable<OrdersTable>[]): Promise<StoredOrder[]> {
@@ -212,13 +214,18 @@ export async function countUnpaidOrders(db: Db, userId: string, since: string): 
 }
 
 /** Cases of each of `goodIds` that the customer's unpaid orders placed after `since` hold; goods they do not hold are left out. */
+const unpaidCasesQuery = reusableQuery(
+  (db, args: { userId: string; since: string; goodIds: string[] }) =>
+    unpaidSince(db, args.userId, args.since)
+      .innerJoin('order_lines', 'order_lines.order_id', 'orders.id')
+      .where('order_lines.good_id', 'in', args.goodIds)
+      .groupBy('order_lines.good_id')
+      .select((eb) => ['order_lines.good_id', eb.fn.sum<number>('order_lines.count').as('cases')]),
+  ['userId', 'since', 'goodIds'],
+);
+
 export async function unpaidCases(db: Db, userId: string, since: string, goodIds: readonly string[]): Promise<Map<string, number>> {
   if (goodIds.length === 0) return new Map();
-  const rows = await unpaidSince(db, userId, since)
-    .innerJoin('order_lines', 'order_lines.order_id', 'orders.id')
-    .where('order_lines.good_id', 'in', goodIds)
-    .groupBy('order_lines.good_id')
-    .select((eb) => ['order_lines.good_id', eb.fn.sum<number>('order_lines.count').as('cases')])
-    .execute();
+  const { rows } = await unpaidCasesQuery(db, { userId, since, goodIds: [...goodIds] });
   return new Map(rows.map((r) => [r.good_id, Number(r.cases)]));
 }

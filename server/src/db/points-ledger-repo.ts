@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { Database } from './database.js';
-import type { PointsReason } from './points-tables.js';
+import type { PointsLedgerTable, PointsReason } from './points-tables.js';
+import { reusableQuery } from './reusable-query.js';
 
 type Db = Kysely<Database>;
 
@@ -14,19 +15,20 @@ export interface PointsChange {
   note?: string;
 }
 
+type EntryRow = Omit<Insertable<PointsLedgerTable>, 'id'>;
+const ENTRY_COLUMNS = ['user_id', 'at', 'amount', 'reason', 'order_id', 'staff_name', 'note'] as const satisfies readonly (keyof EntryRow)[];
+const insertEntryQuery = reusableQuery((db, row: EntryRow) => db.insertInto('points_ledger').values(row), ENTRY_COLUMNS);
+
 export async function insertPointsChange(db: Db, change: PointsChange): Promise<void> {
-  await db
-    .insertInto('points_ledger')
-    .values({
-      user_id: change.userId,
-      at: change.at,
-      amount: change.amount,
-      reason: change.reason,
-      order_id: change.orderId ?? null,
-      staff_name: change.staffName ?? '',
-      note: change.note ?? '',
-    })
-    .execute();
+  await insertEntryQuery(db, {
+    user_id: change.userId,
+    at: change.at,
+    amount: change.amount,
+    reason: change.reason,
+    order_id: change.orderId ?? null,
+    staff_name: change.staffName ?? '',
+    note: change.note ?? '',
+  });
 }
 
 /** A customer's entries, newest first, and how many there are. */

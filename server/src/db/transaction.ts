@@ -1,8 +1,11 @@
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
 import type { Database } from './database.js';
 import { dialectName, inheritDialect } from './dialect.js';
 
 const open = new WeakSet<object>();
+const BEGIN = CompiledQuery.raw('begin immediate');
+const COMMIT = CompiledQuery.raw('commit');
+const ROLLBACK = CompiledQuery.raw('rollback');
 /** Effects waiting for the commit of the transaction they were asked for in. */
 const onCommit = new WeakMap<object, (() => void)[]>();
 /** Work to run inside a transaction just before its commit, by key. */
@@ -62,15 +65,15 @@ export async function transaction<T>(db: Kysely<Database>, work: (trx: Kysely<Da
     const effects: (() => void)[] = [];
     onCommit.set(conn, effects);
     beforeCommitWork.set(conn, new Map());
-    await sql`begin immediate`.execute(conn);
+    await conn.executeQuery(BEGIN);
     try {
       const result = await work(conn);
       await finish(conn);
-      await sql`commit`.execute(conn);
+      await conn.executeQuery(COMMIT);
       runAll(effects);
       return result;
     } catch (error) {
-      await sql`rollback`.execute(conn);
+      await conn.executeQuery(ROLLBACK);
       throw error;
     }
   });

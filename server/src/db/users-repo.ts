@@ -72,11 +72,16 @@ export async function replacePassword(db: Db, userId: string, passwordHash: stri
  * Holds the customer's row until the transaction ends, so one customer's writes that
  * check a count first are made one after another (SQLite's write transactions are serial already).
  */
+// Not FOR UPDATE: that would also hold up the key-share locks that inserts of the
+// customer's cart lines, receivers and favourites take on this row for their foreign key.
+const lockCustomerQuery = reusableQuery(
+  (db, args: { userId: string }) => db.selectFrom('users').select('id').where('id', '=', args.userId).forNoKeyUpdate(),
+  ['userId'],
+);
+
 export async function lockCustomer(db: Db, userId: string): Promise<void> {
   if (dialectName(db) !== 'postgres') return;
-  // Not FOR UPDATE: that would also hold up the key-share locks that inserts of the
-  // customer's cart lines, receivers and favourites take on this row for their foreign key.
-  await db.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
+  await lockCustomerQuery(db, { userId });
 }
 
 export interface Profile {
@@ -130,14 +135,19 @@ export async function readPoints(db: Db, userId: string): Promise<number> {
 }
 
 /** Spends `spent` points when the customer owns at least `atLeast`. */
+const spendPointsQuery = reusableQuery(
+  (db, args: { userId: string; atLeast: number; spent: number }) =>
+    db
+      .updateTable('users')
+      .set((eb) => ({ jifen: eb('jifen', '-', args.spent) }))
+      .where('id', '=', args.userId)
+      .where('jifen', '>=', args.atLeast),
+  ['userId', 'atLeast', 'spent'],
+);
+
 export async function spendPoints(db: Db, userId: string, atLeast: number, spent: number): Promise<boolean> {
-  const result = await db
-    .updateTable('users')
-    .set((eb) => ({ jifen: eb('jifen', '-', spent) }))
-    .where('id', '=', userId)
-    .where('jifen', '>=', atLeast)
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+  const result = await spendPointsQuery(db, { userId, atLeast, spent });
+  return result.numAffectedRows === 1n;
 }
 
 /** Adds (or with a negative change, removes) points, unless the balance would leave 0 … `max`. */

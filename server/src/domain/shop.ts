@@ -37,9 +37,28 @@ export const MAX_SUGGESTIONS = 50;
  * Adds cases to the customer's line of a good on sale, or with `set` makes it that count;
  * a line never holds more than MAX_CART_COUNT cases.
  */
-export async function changeCart(db: Db, userId: string, change: CartChangeRequest, now: Date): Promise<void> {
-  const line = { id: newId(), userId, goodId: change.good, count: change.count ?? 1, now: now.toISOString() };
+/**
+ * The change is made in one statement that also checks that the login is still current;
+ * only when nothing changed is `confirmLogin` asked (it refuses a stale login) and the
+ * reason looked for.
+ */
+export async function changeCart(
+  db: Db,
+  login: { uid: string; version: number },
+  change: CartChangeRequest,
+  now: Date,
+  confirmLogin: () => Promise<unknown>,
+): Promise<void> {
+  const line = {
+    id: newId(),
+    userId: login.uid,
+    tokenVersion: login.version,
+    goodId: change.good,
+    count: change.count ?? 1,
+    now: now.toISOString(),
+  };
   if (await changeCartLine(db, line, change.set === true)) return;
+  await confirmLogin();
   const good = await findGood(db, change.good);
   throw new Refusal(!good ? UNKNOWN_GOOD : !good.sell ? OFF_SALE : CART_LINE_FULL);
 }

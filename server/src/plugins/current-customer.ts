@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findTokenVersion } from '../db/users-repo.js';
 import { NOT_LOGGED_IN, Refusal } from '../domain/refusal.js';
+import type { TokenClaims } from '../domain/tokens.js';
 
 const resolved = new WeakMap<FastifyRequest, Promise<string | null>>();
 
@@ -32,6 +33,18 @@ async function identify(app: FastifyInstance, header: string | undefined): Promi
   if (!claims) return null;
   const version = await findTokenVersion(app.db, claims.uid);
   return version === claims.version ? claims.uid : null;
+}
+
+/**
+ * The customer a genuine, unexpired token names and the token version it was signed with,
+ * or a refusal asking to log in; whether that version is still the customer's is not
+ * checked here: the caller checks it in its own statement, or asks `requireCustomer`.
+ */
+export async function claimedCustomer(request: FastifyRequest): Promise<TokenClaims> {
+  const token = tokenOf(request.headers.authorization);
+  const claims = token ? await request.server.tokens.read(token) : null;
+  if (!claims) throw new Refusal(NOT_LOGGED_IN);
+  return claims;
 }
 
 /** The logged-in customer's id, or a refusal asking to log in. */
