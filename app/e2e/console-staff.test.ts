@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addStaff, screenshot } from './fixtures';
+import { addStaff, logInToConsole as logIn, screenshot } from './fixtures';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
-
-async function logIn(page: Page, name: string, password: string): Promise<void> {
-  await page.goto('/admin/');
-  await page.getByLabel('用户名').fill(name);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-}
 
 /** The form field labelled `label`, with whatever is shown beneath it. */
 const field = (page: Page, label: string) => page.locator('mat-form-field', { has: page.getByLabel(label, { exact: true }) });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { addStaff, api, loginInApp, newCustomer, screenshot } from './fixtures';
+import { addStaff, api, loginInApp, logInToConsole, newCustomer, screenshot } from './fixtures';
 
 // A 1×1 PNG: the console checks a picture's first bytes against its name.
 const PNG = Buffer.from(
@@ -11,10 +11,7 @@ const PNG = Buffer.from(
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
 async function logIn(page: Page, name: string, password: string): Promise<void> {
-  await page.goto('/admin/');
-  await page.getByLabel('用户名').fill(name);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
+  await logInToConsole(page, name, password);
   await expect(page.getByText(`${name}（`)).toBeVisible();
 }
 

@@ -83,6 +83,14 @@ export function addStaff(name: string, role: 'owner' | 'clerk', password: string
   });
 }
 
+/** Logs in to the console as staff; what the console answers is the caller's to check. */
+export async function logInToConsole(page: Page, name: string, password: string): Promise<void> {
+  await page.goto('/admin/');
+  await page.getByLabel('用户名').fill(name);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
 /** A screenshot for the docs, taken only when VM_SCREENSHOTS names the folder. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const folder = process.env['VM_SCREENSHOTS'];

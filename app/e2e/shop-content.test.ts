@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addStaff, screenshot } from './fixtures';
+import { addStaff, logInToConsole, screenshot } from './fixtures';
 
 const CATEGORY = '日本清酒';
 const ARTICLE = '清酒品鉴会：冬日限定';
@@ -41,10 +41,7 @@ async function confirmDelete(page: Page, message: string): Promise<void> {
 test('an owner adds a category with a header picture and links a carousel picture to an article; the phone app shows both', async ({ page }) => {
   test.setTimeout(120_000);
   addStaff('neirong', 'owner', 'owner-pass-2');
-  await page.goto('/admin/');
-  await page.getByLabel('用户名').fill('neirong');
-  await page.getByLabel('密码').fill('owner-pass-2');
-  await page.getByRole('button', { name: '登录' }).click();
+  await logInToConsole(page, 'neirong', 'owner-pass-2');
 
   // a category with its header picture, at the end of the list
   // other tests may have changed the shop: counts are taken from what is there
