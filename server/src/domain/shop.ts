@@ -35,12 +35,9 @@ export const MAX_SUGGESTIONS = 50;
 
 /**
  * Adds cases to the customer's line of a good on sale, or with `set` makes it that count;
- * a line never holds more than MAX_CART_COUNT cases.
- */
-/**
- * The change is made in one statement that also checks that the login is still current;
- * only when nothing changed is `confirmLogin` asked (it refuses a stale login) and the
- * reason looked for.
+ * a line never holds more than MAX_CART_COUNT cases. The change is made in one statement
+ * that also checks that the login is still current; only when nothing changed is
+ * `confirmLogin` asked (it refuses a stale login) and the reason looked for.
  */
 export async function changeCart(
   db: Db,
