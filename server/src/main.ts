@@ -55,9 +55,13 @@ async function serve(settings: Settings): Promise<void> {
     logger: { level: settings.logLevel },
   });
   let stopping = false;
+  let listening = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
+    // Nothing served yet; and closing a worker whose listen still waits on the cluster's
+    // primary makes Node throw on the handle that never came.
+    if (!listening) process.exit(0);
     app.log.info(`${signal}: finishing open requests`);
     // A SIGTERM (a managed stop) drains first; then stop taking connections, let requests in
     // flight end, and close the database.
@@ -73,6 +77,7 @@ async function serve(settings: Settings): Promise<void> {
   process.on('SIGINT', () => void stop('SIGINT'));
   try {
     await app.listen({ port: settings.port, host: settings.host });
+    listening = true;
   } catch (error) {
     const problem = listenProblem(error, settings);
     if (!problem) throw error;
