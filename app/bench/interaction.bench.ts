@@ -76,11 +76,11 @@ test('tap to detail, 确认加入 to badge', async ({ page, request }) => {
     await guess.nth(round % 4).tap();
     const detail = (await tapTime(page)).elapsed;
 
-    const before = await page.evaluate(() => document.querySelector('ion-tab-bar ion-badge')?.textContent ?? null);
+    const before = await page.evaluate(() => document.querySelector('.tab-bar ion-badge')?.textContent ?? null);
     await page.locator('page-detail .detail-bar-field.cart').tap();
     const confirm = page.locator('.detail-panel').getByText('确认加入');
     await confirm.waitFor();
-    await timeNextTap(page, `(document.querySelector('ion-tab-bar ion-badge')?.textContent ?? null) !== ${JSON.stringify(before)}`);
+    await timeNextTap(page, `(document.querySelector('.tab-bar ion-badge')?.textContent ?? null) !== ${JSON.stringify(before)}`);
     await confirm.tap();
     const badge = await tapTime(page);
     rows.push({ detail, badge: badge.elapsed, badgeAfterReply: await afterReply(page, '/cart', badge.at) });

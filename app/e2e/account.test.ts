@@ -6,7 +6,7 @@ const isLoginCall = (request: Request) => request.method() === 'POST' && new URL
 /** Nobody is logged in, so the favourites entry of the personal centre leads to the login. */
 async function openLogin(page: Page) {
   await page.goto('/');
-  await page.locator('ion-tab-button').filter({ hasText: '个人中心' }).click();
+  await page.locator('.tab-button').filter({ hasText: '个人中心' }).click();
   await page.locator('page-contact').getByText('我的收藏').click();
   const login = page.locator('page-login');
   await expect(login.locator('ion-title')).toHaveText('登陆');
@@ -98,7 +98,7 @@ test('the registration screen’s back button leads past the login screen', asyn
   await expect(register).toHaveCount(0);
   await expect(page.locator('page-login')).toHaveCount(0);
   await expect(page.locator('page-contact')).toBeVisible();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.tab-bar')).toBeVisible();
 });
 
 test('找回密码 sets a new password: the old one is refused in the server’s words, the new one logs in', async ({ page }) => {

@@ -61,7 +61,7 @@ test.describe('an article whose HTML carries a script', () => {
 
 test('关于我们 tells about the shop and the company that runs it', async ({ page }) => {
   await page.goto('/');
-  await page.locator('ion-tab-button').filter({ hasText: '个人中心' }).click();
+  await page.locator('.tab-button').filter({ hasText: '个人中心' }).click();
   await page.locator('page-contact').getByText('关于我们').click();
   const about = page.locator('page-about');
   await expect(about.locator('ion-title')).toHaveText('关于我们');
@@ -71,5 +71,5 @@ test('关于我们 tells about the shop and the company that runs it', async ({ 
   await screenshot(page, 'about');
   await about.locator('ion-back-button').click();
   await expect(about).toHaveCount(0);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.tab-bar')).toBeVisible();
 });

@@ -5,7 +5,7 @@ const MAOTAI = '贵州茅台酒 飞天53度 500ml';
 const MAOTAI_GIFT = '茅台 王子酒 礼盒装 53度 500ml×2';
 
 const home = (page: Page) => page.locator('page-home');
-const tab = (page: Page, title: string) => page.locator('ion-tab-button').filter({ hasText: title });
+const tab = (page: Page, title: string) => page.locator('.tab-button').filter({ hasText: title });
 
 /** Lets the page take any reply that has arrived and draw the result. */
 const settle = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
@@ -137,7 +137,7 @@ test('确认加入 with 3 cases says so and the badge shows 3 back on the home t
   await expect(page.getByText('加入购物车成功')).toBeVisible();
   await expect(panel).toHaveCount(0);
   await detail.locator('ion-back-button').click();
-  await expect(page.locator('ion-tab-bar ion-badge')).toHaveText('3');
+  await expect(page.locator('.tab-bar ion-badge')).toHaveText('3');
 });
 
 test('the category screen lists the chosen category’s goods on sale', async ({ page }) => {

@@ -14,7 +14,7 @@ test('from the cart through checkout, a receiver in another province and points,
   await api(request, 'post', '/cart', { good: FENJIU, count: 1 }, customer.jwt);
   await loginInApp(page, customer);
 
-  await page.locator('ion-tab-button').filter({ hasText: '购物车' }).click();
+  await page.locator('.tab-button').filter({ hasText: '购物车' }).click();
   const cart = page.locator('page-cart');
   const row = (name: string) => cart.locator('.cart-line').filter({ hasText: name });
   const total = cart.locator('.cart-total');

@@ -139,7 +139,7 @@ test('an owner adds a good with two tiers and a picture, a clerk ships its order
   // and the customer's order detail in the phone app shows the waybill
   const buyerPhone = await page.context().browser()!.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, baseURL: process.env['VM_E2E_BASE'] });
   await loginInApp(buyerPhone, customer);
-  await buyerPhone.locator('ion-tab-button').filter({ hasText: '个人中心' }).click();
+  await buyerPhone.locator('.tab-button').filter({ hasText: '个人中心' }).click();
   await buyerPhone.locator('page-contact').getByText('我的订单').click();
   await buyerPhone.locator('page-orderlist top-tabs').getByRole('tab', { name: '已收货' }).click();
   await buyerPhone.locator('page-orderlist .order').first().getByText('查看详情').click();

@@ -36,11 +36,11 @@ test('every text on the home, category, detail and cart screens is legible (WCAG
   await expect(page.getByText('加入购物车成功')).toBeVisible();
   await page.locator('page-detail ion-back-button').click();
 
-  await page.locator('ion-tab-button', { hasText: '分类' }).click();
+  await page.locator('.tab-button', { hasText: '分类' }).click();
   await expect(page.locator('page-category .category-good').first()).toBeVisible();
   expect(await lowContrast(page, 'page-category')).toEqual([]);
 
-  await page.locator('ion-tab-button', { hasText: '购物车' }).click();
+  await page.locator('.tab-button', { hasText: '购物车' }).click();
   await expect(page.locator('page-cart')).toBeVisible();
   await page.waitForTimeout(300);
   expect(await lowContrast(page, 'page-cart')).toEqual([]);

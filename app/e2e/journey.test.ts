@@ -2,11 +2,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Good, Order } from '@vinmora/contract';
 import { admin, newPhone, smsCode } from './fixtures';
 
-const tab = (page: Page, title: string) => page.locator('ion-tab-button').filter({ hasText: title });
+const tab = (page: Page, title: string) => page.locator('.tab-button').filter({ hasText: title });
 const alert = (page: Page) => page.locator('ion-alert');
 /** Goes back screen by screen until the tab bar shows again. */
 async function backToTabRoot(page: Page): Promise<void> {
-  const bar = page.locator('ion-tab-bar');
+  const bar = page.locator('.tab-bar');
   for (let step = 0; step < 8 && !(await bar.isVisible()); step++) {
     await page.locator('ion-back-button').filter({ visible: true }).last().click();
     await page.waitForTimeout(500);
@@ -74,7 +74,7 @@ test('a new customer registers, buys, pays, and follows the order until it is sh
   await expect(page.getByText('加入购物车成功')).toBeVisible();
   await detail.locator('ion-back-button').click();
   await expect(detail).toHaveCount(0);
-  await expect(page.locator('ion-tab-bar ion-badge')).toHaveText('6');
+  await expect(page.locator('.tab-bar ion-badge')).toHaveText('6');
 
   // buy a second good at once: the cart opens with both lines chosen
   await tiles.nth(second).click();

@@ -21,7 +21,7 @@ async function pay(request: APIRequestContext, login: Customer, order: Order): P
   expect(await api(request, 'post', `/pay/sandbox/${charge.id}/complete`, { result: 'success' }, login.jwt)).toBe(true);
 }
 
-const tab = (page: Page, title: string) => page.locator('ion-tab-button').filter({ hasText: title });
+const tab = (page: Page, title: string) => page.locator('.tab-button').filter({ hasText: title });
 const topTab = (page: Page, title: string) => page.locator('page-orderlist top-tabs').getByRole('tab', { name: title });
 
 test('a shipped order shows under its tabs and opens with its waybill and timeline', async ({ page, request }) => {

@@ -33,7 +33,7 @@ test('the service worker starts the app without a network, and never answers a b
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('ion-tab-button', { hasText: '首页' })).toBeVisible();
+  await expect(page.locator('.tab-button', { hasText: '首页' })).toBeVisible();
   await expect(page.locator('page-home search-view')).toBeVisible();
   await context.setOffline(false);
 });

@@ -24,7 +24,7 @@ test.use({
 
 test('the scan screen of the discovery tab reads a QR code, shows its text and closes', async ({ page }) => {
   await page.goto('/');
-  await page.locator('ion-tab-button').filter({ hasText: '发现' }).click();
+  await page.locator('.tab-button').filter({ hasText: '发现' }).click();
   const find = page.locator('page-find');
   await expect(find.locator('img.find-picture')).toHaveCount(4);
   await expect(find.locator('img.find-picture').first()).toHaveJSProperty('complete', true);
@@ -45,5 +45,5 @@ test('the scan screen of the discovery tab reads a QR code, shows its text and c
   await alert.getByRole('button', { name: '好的' }).click();
   await expect(alert).toHaveCount(0);
   await expect(find).toBeVisible();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.tab-bar')).toBeVisible();
 });

@@ -6,14 +6,15 @@ test('starts on the home tab with five tabs in order and only the home screen cr
   page.on('request', (request) => void (isApiCall(request) && calls.push(request)));
   await page.goto('/');
 
-  const tabs = page.locator('ion-tab-button');
+  const tabs = page.locator('.tab-button');
   await expect(tabs).toHaveText(['首页', '分类', '购物车', '发现', '个人中心']);
-  await expect(tabs.filter({ hasText: '首页' })).toHaveClass(/tab-selected/);
+  await expect(tabs.filter({ hasText: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.filter({ hasText: '分类' })).toHaveAttribute('aria-selected', 'false');
   await expect(page.locator('page-home')).toHaveCount(1);
   for (const root of ['page-category', 'page-cart', 'page-find', 'page-contact']) {
     await expect(page.locator(root)).toHaveCount(0);
   }
-  await expect(page.locator('ion-tab-bar ion-badge')).toHaveCount(0);
+  await expect(page.locator('.tab-bar ion-badge')).toHaveCount(0);
   await expect(page.getByText('猜你喜欢')).toBeVisible();
 
   // nobody is logged in: the header is there, empty
@@ -22,6 +23,8 @@ test('starts on the home tab with five tabs in order and only the home screen cr
 
   await tabs.filter({ hasText: '个人中心' }).click();
   await expect(page.locator('page-contact')).toHaveCount(1);
+  await expect(tabs.filter({ hasText: '个人中心' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.filter({ hasText: '首页' })).toHaveAttribute('aria-selected', 'false');
   await expect(page.locator('page-category')).toHaveCount(0);
 });
 
@@ -40,7 +43,7 @@ test('shows the server’s suggestions, opens a good above the tab bar and comes
     await expect(tiles.nth(index)).toContainText(`¥${good.price}`);
   }
 
-  const tabBar = page.locator('ion-tab-bar');
+  const tabBar = page.locator('.tab-bar');
   await expect(tabBar).toBeVisible();
   await tiles.first().click();
   const detail = page.locator('page-detail');
@@ -69,13 +72,13 @@ test('a stored login sends its token and the badge counts the cart’s cases', a
   page.on('request', (request) => void (isApiCall(request) && calls.push(request)));
   await page.reload();
 
-  const badge = page.locator('ion-tab-bar ion-badge');
+  const badge = page.locator('.tab-bar ion-badge');
   await expect(badge).toHaveText('6');
   expect(calls.length).toBeGreaterThan(0);
   for (const call of calls) expect(await call.headerValue('authorization')).toBe(`Bearer ${login.jwt}`);
 
   // the cart screen reads the cart each time it is about to be shown, re-selection included
-  const tab = (title: string) => page.locator('ion-tab-button').filter({ hasText: title });
+  const tab = (title: string) => page.locator('.tab-button').filter({ hasText: title });
   await tab('购物车').click();
   const count = (name: string) => page.locator('page-cart .cart-line').filter({ hasText: name }).locator('numbox-view input');
   await expect(count(goods[1].name)).toHaveValue('4');

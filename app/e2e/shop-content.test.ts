@@ -109,7 +109,7 @@ test('an owner adds a category with a header picture and links a carousel pictur
   await expect(article.getByText('本周六门店开设清酒品鉴会，整箱购买享冬日限定价。')).toBeVisible();
   await article.locator('ion-back-button').click();
   await expect(article).toHaveCount(0);
-  await phone.locator('ion-tab-button').filter({ hasText: '分类' }).click();
+  await phone.locator('.tab-button').filter({ hasText: '分类' }).click();
   const category = phone.locator('page-category');
   await category.locator('.category-name', { hasText: CATEGORY }).click();
   await expect(category.locator('.category-title')).toHaveText(CATEGORY);

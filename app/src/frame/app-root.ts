@@ -4,7 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { READINESS, type Readiness } from '../platform/readiness';
 import { SPLASH_SCREEN, type SplashScreenFacility } from '../platform/splash-screen';
 import { STATUS_BAR, type StatusBarFacility } from '../platform/status-bar';
-import { nextTask } from './next-task';
+import { nextTask } from '../platform/next-task';
 import { TabsPage } from './tabs.page';
 
 /**

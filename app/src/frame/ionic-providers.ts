@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { nextTask } from '../platform/next-task';
 
 /**
  * What Ionic's Angular integration needs at start, for screens on `ion-nav` stacks (the
@@ -11,9 +12,16 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
+    // Ionic is set up in a task of its own, and the root component drawn in the next: each
+    // step of the start short enough to let input through in between
     provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      const root = inject(DOCUMENT).documentElement;
+      return nextTask()
+        .then(() => {
+          root.classList.add('ion-ce');
+          initialize(config);
+        })
+        .then(nextTask);
     }),
     AngularDelegate,
   ]);

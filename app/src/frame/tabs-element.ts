@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-tabs.js';
 
 defineCustomElement();
@@ -6,11 +6,18 @@ defineCustomElement();
 /**
  * Ionic's tabs element without Ionic's Angular wrapper, which is made for routed tabs and
  * brings the Angular router into the start bundle. The element selects its `ion-tab`
- * children itself and tells of each change in `ionTabsWillChange` and `ionTabsDidChange`.
+ * children and tells of each change in `ionTabsWillChange` and `ionTabsDidChange`.
  */
 @Component({
   selector: 'ion-tabs',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsElement {}
+export class TabsElement {
+  constructor(private readonly host: ElementRef<HTMLIonTabsElement>) {}
+
+  /** Shows the tab; the element tells of it as it does for its own tab buttons. */
+  select(tab: string): Promise<boolean> {
+    return this.host.nativeElement.select(tab);
+  }
+}

@@ -1,14 +1,11 @@
-import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewChild, type Type } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { CartCtrl } from '../cart/cart-ctrl';
 import { HomePage } from '../catalogue/home/home.page';
 import { Glyph } from '../components/glyph/glyph';
-import { nextTask } from './next-task';
+import { nextTask } from '../platform/next-task';
 import { TabStacks } from './tab-stacks';
 import { TabsElement } from './tabs-element';
 
@@ -32,11 +29,13 @@ const TABS: readonly Tab[] = [
 /**
  * The five-tab shell. Each tab holds its own navigation stack, created (and its root
  * screen loaded) the first time the tab is selected and kept for the life of the app; the
- * cart tab carries the badge.
+ * cart tab carries the badge. The bar is plain buttons that ask the tabs element to
+ * select: Ionic's tab bar and buttons are eleven components of their own to start, and
+ * made the longest step of the start.
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonBadge, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, TabsElement, Glyph],
+  imports: [IonBadge, IonNav, IonTab, TabsElement, Glyph],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.Default,
@@ -47,17 +46,24 @@ export class TabsPage {
   /** Root screens of the tabs whose stack exists. */
   protected readonly opened = new Map<string, Type<unknown>>();
   private readonly opening = new Set<string>();
+  protected barShown = false;
+  /** The tab the tabs element has selected, or is selecting. */
+  protected selected = TABS[0]!.name;
+
+  @ViewChild(TabsElement) protected tabsElement?: TabsElement;
 
   constructor(
     protected readonly cartCtrl: CartCtrl,
     protected readonly stacks: TabStacks,
   ) {
-    // The first tab is selected at start; its stack is made in a task after the shell's.
-    // The start picture stays until its screen is drawn.
+    // The first tab is selected at start. The tab bar is drawn in the task after the
+    // shell's and the first tab's stack in the one after that, each short enough to let
+    // input through in between; the start picture stays until the first screen is drawn.
     void this.open(TABS[0]!, true);
   }
 
   protected async onTabWillChange(tab: string): Promise<void> {
+    this.selected = tab;
     void this.stacks.willSelect(tab);
     const found = TABS.find((t) => t.name === tab);
     if (found) await this.open(found);
@@ -67,12 +73,16 @@ export class TabsPage {
     void this.stacks.didSelect(tab);
   }
 
-  private async open(tab: Tab, later = false): Promise<void> {
+  private async open(tab: Tab, atStart = false): Promise<void> {
     if (this.opening.has(tab.name)) return;
     this.opening.add(tab.name);
     try {
       const root = await tab.root();
-      if (later) await nextTask();
+      if (atStart) {
+        await nextTask();
+        this.barShown = true;
+        await nextTask();
+      }
       this.opened.set(tab.name, root);
     } catch (error) {
       // a screen that did not load is tried again the next time its tab is chosen

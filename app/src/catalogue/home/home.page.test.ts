@@ -30,12 +30,13 @@ const resimg = (name: string, extra = ''): Resimg => ({ _id: name, cover: `/${na
 describe('HomePage', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('asks for ten suggestions, the home layout, the news and the cart as soon as it is created', async () => {
+  it('asks for ten suggestions, the home layout, the news and the cart in the task after it is created', async () => {
     const goods = [{ _id: 'g1', name: '五粮液', price: 999 }] as Good[];
     const { page, sent, settle, fetchCarts } = home();
+    expect([fetchCarts.mock.calls.length, sent.length]).toEqual([0, 0]);
+    await settle();
     expect(fetchCarts).toHaveBeenCalledOnce();
     expect(page.loadingGuess).toBe(true);
-    await settle();
     expect(sent.map(({ method, path, body }) => [method, path, body?.model])).toEqual([
       ['GET', '/good/guesslove?size=10', undefined],
       ['POST', '/api/model', 'MainSetting'],
@@ -97,11 +98,13 @@ describe('HomePage', () => {
     expect(page.passage?.key).toBe('新春酒水节');
   });
 
-  it('turns the looping carousel every 2000 ms with a 300 ms transition', () => {
+  it('turns the looping carousel every 2000 ms with a 300 ms transition', async () => {
     vi.useFakeTimers();
     const { page } = home();
     const slideNext = vi.fn();
     (page as unknown as { slides: { slideNext: typeof slideNext } }).slides = { slideNext };
+    expect(page.loop).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(page.loop).toBe(true);
     vi.advanceTimersByTime(1999);
     expect(slideNext).not.toHaveBeenCalled();

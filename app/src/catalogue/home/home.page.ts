@@ -12,6 +12,7 @@ import { Glyph } from '../../components/glyph/glyph';
 import { GoodContainer } from '../../components/good-container/good-container';
 import { GoodsSkeleton } from '../../components/goods-skeleton/goods-skeleton';
 import { Navigation } from '../../navigation/navigation';
+import { nextTask } from '../../platform/next-task';
 import { CatalogueApi } from '../catalogue-api';
 import { CoupleCtrl, type Row } from '../couple-ctrl';
 
@@ -22,8 +23,8 @@ const isLarge = (resimg: Resimg) => resimg.extra === 'large';
 
 /**
  * The first tab: carousel, guarantees, news bar, the shop's three sections and the
- * suggestions. Everything is read once, when the screen is created at start, and kept
- * for the life of the app; it also loads the cart so that the badge is right at once.
+ * suggestions. Everything is read once, just after the screen is created at start, and
+ * kept for the life of the app; it also loads the cart so that the badge is right at once.
  */
 @Component({
   selector: 'page-home',
@@ -59,7 +60,8 @@ export class HomePage {
     private readonly cartCtrl: CartCtrl,
     private readonly coupleCtrl: CoupleCtrl,
   ) {
-    this.init();
+    // the reads go out in the task after the screen is drawn, which is long enough alone
+    void nextTask().then(() => this.init());
   }
 
   private init(): void {
