@@ -28,7 +28,7 @@ test('starts on the home tab with five tabs in order and only the home screen cr
   await expect(page.locator('page-category')).toHaveCount(0);
 });
 
-test('shows the server’s suggestions, opens a good above the tab bar and comes back', async ({ page }) => {
+test('shows the server’s suggestions, the tab bar gives way to the keyboard, a good opens above the bar and comes back', async ({ page }) => {
   const guessed = page.waitForResponse((response) => response.url().includes('/good/guesslove?size=10'));
   await page.goto('/');
   const reply = (await (await guessed).json()) as Reply<{ name: string; price: number }[]>;
@@ -44,6 +44,11 @@ test('shows the server’s suggestions, opens a good above the tab bar and comes
   }
 
   const tabBar = page.locator('.tab-bar');
+  await expect(tabBar).toBeVisible();
+  // the on-screen keyboard, as Ionic tells of it
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('ionKeyboardDidShow', { detail: { keyboardHeight: 300 } })));
+  await expect(tabBar).toBeHidden();
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('ionKeyboardDidHide')));
   await expect(tabBar).toBeVisible();
   await tiles.first().click();
   const detail = page.locator('page-detail');

@@ -16,8 +16,11 @@ defineCustomElement();
 export class TabsElement {
   constructor(private readonly host: ElementRef<HTMLIonTabsElement>) {}
 
-  /** Shows the tab; the element tells of it as it does for its own tab buttons. */
+  /**
+   * Shows the tab; the element tells of it as it does for its own tab buttons. A tap while
+   * a change is under way changes nothing (the element refuses it).
+   */
   select(tab: string): Promise<boolean> {
-    return this.host.nativeElement.select(tab);
+    return this.host.nativeElement.select(tab).catch(() => false);
   }
 }

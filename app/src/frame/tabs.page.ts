@@ -38,6 +38,11 @@ const TABS: readonly Tab[] = [
   imports: [IonBadge, IonNav, IonTab, TabsElement, Glyph],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  // the bar gives way to the on-screen keyboard, as Ionic's own tab bar does
+  host: {
+    '(window:ionKeyboardDidShow)': 'keyboardOpen = true',
+    '(window:ionKeyboardDidHide)': 'keyboardOpen = false',
+  },
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class TabsPage {
@@ -49,6 +54,7 @@ export class TabsPage {
   protected barShown = false;
   /** The tab the tabs element has selected, or is selecting. */
   protected selected = TABS[0]!.name;
+  protected keyboardOpen = false;
 
   @ViewChild(TabsElement) protected tabsElement?: TabsElement;
 
