@@ -30,8 +30,8 @@ const TABS: readonly Tab[] = [
  * The five-tab shell. Each tab holds its own navigation stack, created (and its root
  * screen loaded) the first time the tab is selected and kept for the life of the app; the
  * cart tab carries the badge. The bar is plain buttons that ask the tabs element to
- * select: Ionic's tab bar and buttons are eleven components of their own to start, and
- * made the longest step of the start.
+ * select: Ionic's tab bar, whose bar and buttons are each a component with a shadow tree
+ * of its own, was the longest step of the start.
  */
 @Component({
   selector: 'page-tabs',
