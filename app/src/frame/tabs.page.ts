@@ -51,6 +51,8 @@ export class TabsPage {
   /** Root screens of the tabs whose stack exists. */
   protected readonly opened = new Map<string, Type<unknown>>();
   private readonly opening = new Set<string>();
+  /** The first tab alone at start (the tabs element selects the first it holds), then all. */
+  protected tabsShown: readonly Tab[] = TABS.slice(0, 1);
   protected barShown = false;
   /** The tab the tabs element has selected, or is selecting. */
   protected selected = TABS[0]!.name;
@@ -62,9 +64,9 @@ export class TabsPage {
     protected readonly cartCtrl: CartCtrl,
     protected readonly stacks: TabStacks,
   ) {
-    // The first tab is selected at start. The tab bar is drawn in the task after the
-    // shell's and the first tab's stack in the one after that, each short enough to let
-    // input through in between; the start picture stays until the first screen is drawn.
+    // The first tab is selected at start. The other tabs and the bar are drawn in the task
+    // after the shell's and the first tab's stack in the one after that, each short enough
+    // to let input through in between; the start picture stays until the first screen is drawn.
     void this.open(TABS[0]!, true);
   }
 
@@ -86,6 +88,7 @@ export class TabsPage {
       const root = await tab.root();
       if (atStart) {
         await nextTask();
+        this.tabsShown = TABS;
         this.barShown = true;
         await nextTask();
       }

@@ -9,6 +9,9 @@ export interface SplashScreenFacility {
 /** Frames to wait at most for the first tab's screen before the start picture goes anyway. */
 const MAX_FRAMES = 120;
 
+/** A tab's screen in the page; one drawn in steps is marked `screen-drawing` until its last. */
+const DRAWN_SCREEN = 'ion-tab ion-nav > .ion-page:not(.screen-drawing)';
+
 /**
  * In the browser the splash is the page's own start picture (`#splash` in index.html, the
  * top of the home screen drawn without script). It goes once the first tab's screen is in
@@ -21,7 +24,7 @@ export class WebSplashScreen implements SplashScreenFacility {
   ) {}
 
   async hide(): Promise<void> {
-    for (let i = 0; i < MAX_FRAMES && !this.doc.querySelector('ion-tab ion-nav > .ion-page'); i++) await this.nextFrame();
+    for (let i = 0; i < MAX_FRAMES && !this.doc.querySelector(DRAWN_SCREEN); i++) await this.nextFrame();
     await this.nextFrame();
     this.doc.getElementById('splash')?.remove();
   }

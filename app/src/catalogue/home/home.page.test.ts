@@ -22,7 +22,12 @@ function home(reply?: (request: SentRequest) => ApiReply | Promise<ApiReply>) {
     { fetchCarts } as unknown as CartCtrl,
     new CoupleCtrl(),
   );
-  return { page, sent, settle, push, fetchCarts };
+  /** The screen's start: the rest of its first screen drawn, then its reads sent. */
+  const drawn = async () => {
+    await settle();
+    await settle();
+  };
+  return { page, sent, settle, drawn, push, fetchCarts };
 }
 
 const resimg = (name: string, extra = ''): Resimg => ({ _id: name, cover: `/${name}.svg`, type: 'good', info: { goodId: name }, extra });
@@ -30,9 +35,12 @@ const resimg = (name: string, extra = ''): Resimg => ({ _id: name, cover: `/${na
 describe('HomePage', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('asks for ten suggestions, the home layout, the news and the cart in the task after it is created', async () => {
+  it('draws the rest of its first screen a task after the top, then asks for ten suggestions, the home layout, the news and the cart', async () => {
     const goods = [{ _id: 'g1', name: '五粮液', price: 999 }] as Good[];
     const { page, sent, settle, fetchCarts } = home();
+    expect(page.restShown).toBe(false);
+    await settle();
+    expect(page.restShown).toBe(true);
     expect([fetchCarts.mock.calls.length, sent.length]).toEqual([0, 0]);
     await settle();
     expect(fetchCarts).toHaveBeenCalledOnce();
@@ -51,8 +59,8 @@ describe('HomePage', () => {
   it('asks for the detail screen’s code once every read of the screen has come or failed', async () => {
     const prefetch = vi.spyOn(Navigation.prototype, 'prefetch').mockImplementation(() => undefined);
     try {
-      const { sent, settle } = home();
-      await settle();
+      const { sent, settle, drawn } = home();
+      await drawn();
       sent[0].answer({ code: 0, body: [] });
       sent[1].answer({ code: 1, body: '系统繁忙' });
       await settle();
@@ -69,8 +77,8 @@ describe('HomePage', () => {
     ['refused', () => ({ code: 1, body: '系统繁忙' })],
     ['failed', () => Promise.reject(new Error('offline'))],
   ])('keeps empty sections, no news bar and its guarantees when every read is %s', async (_case, reply) => {
-    const { page, settle } = home(reply as () => Promise<ApiReply>);
-    await settle();
+    const { page, settle, drawn } = home(reply as () => Promise<ApiReply>);
+    await drawn();
     await settle();
     expect(page.guess).toEqual([]);
     expect([page.topslide, page.middlelist, page.mingxing, page.pingpailist]).toEqual([[], [], [], []]);
@@ -82,14 +90,14 @@ describe('HomePage', () => {
   it('lays out the shop’s sections in rows and shows the article the news read gives', async () => {
     const star = { _id: 's1', name: '飞天茅台' } as Good;
     const main = { topslide: [resimg('t1')], middlelist: [resimg('m1', 'large'), resimg('m2'), resimg('m3')], mingxing: [star], pingpailist: [resimg('p1')] };
-    const { page, settle } = home(({ body }) =>
+    const { page, settle, drawn } = home(({ body }) =>
       body?.model === 'MainSetting'
         ? { code: 0, body: { result: main } }
         : body?.model === 'Passage'
           ? { code: 0, body: { result: [{ _id: 'a1', key: '新春酒水节', val: '', priority: 10 }] } }
           : { code: 0, body: [] },
     );
-    await settle();
+    await drawn();
     await settle();
     expect(page.topslide).toEqual([resimg('t1')]);
     expect(page.middlelist).toEqual([[resimg('m1', 'large')], [resimg('m2'), resimg('m3')]]);
@@ -99,12 +107,13 @@ describe('HomePage', () => {
   });
 
   it('turns the looping carousel every 2000 ms with a 300 ms transition', async () => {
-    vi.useFakeTimers();
-    const { page } = home();
+    // the start's steps run on real timers, the carousel's on a fake clock
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { page, drawn } = home();
     const slideNext = vi.fn();
     (page as unknown as { slides: { slideNext: typeof slideNext } }).slides = { slideNext };
     expect(page.loop).toBe(false);
-    await vi.advanceTimersByTimeAsync(0);
+    await drawn();
     expect(page.loop).toBe(true);
     vi.advanceTimersByTime(1999);
     expect(slideNext).not.toHaveBeenCalled();

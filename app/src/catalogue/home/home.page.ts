@@ -32,6 +32,8 @@ const isLarge = (resimg: Resimg) => resimg.extra === 'large';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   providers: [Navigation],
+  // the start picture stays while the screen is still being drawn
+  host: { '[class.screen-drawing]': '!restShown' },
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class HomePage {
@@ -50,6 +52,8 @@ export class HomePage {
   loadingGuess = true;
   /** True until the news read has come or failed; the bar's room is kept meanwhile. */
   loadingPassage = true;
+  /** Whether what stands below the carousel on the first screen is drawn yet. */
+  restShown = false;
 
   @ViewChild(Carousel) private slides?: Carousel<Resimg>;
 
@@ -60,8 +64,14 @@ export class HomePage {
     private readonly cartCtrl: CartCtrl,
     private readonly coupleCtrl: CoupleCtrl,
   ) {
-    // the reads go out in the task after the screen is drawn, which is long enough alone
-    void nextTask().then(() => this.init());
+    // The top is drawn with the screen, the rest of the first screen in the next task and
+    // the reads go out in the one after: each step short enough to let input through.
+    void nextTask()
+      .then(() => {
+        this.restShown = true;
+        return nextTask();
+      })
+      .then(() => this.init());
   }
 
   private init(): void {
