@@ -36,9 +36,11 @@ export function bumpCatalogueVersion(db: Kysely<Database>): Promise<void> {
 /**
  * Lines up the console's catalogue edits that check before they write (a name already
  * taken, an article a home picture still opens): each holds the first version row in turn.
+ * Each such edit changes the catalogue, so the version rises with it too.
  */
-export function lineUpCatalogueEdits(db: Kysely<Database>): Promise<void> {
-  return lockCounter(db, CATALOGUE_VERSION_PARTS[0]!);
+export async function lineUpCatalogueEdits(db: Kysely<Database>): Promise<void> {
+  await lockCounter(db, CATALOGUE_VERSION_PARTS[0]!);
+  await bumpCatalogueVersion(db);
 }
 
 export function readCatalogueVersion(db: Kysely<Database>): Promise<number> {

@@ -5,7 +5,7 @@ import { categoryNames, countGoodsOfCategory, deleteCategory, findCategory, next
 import type { Database } from '../db/database.js';
 import { newId } from '../db/ids.js';
 import { audited, type Actor } from './audit.js';
-import { bumpCatalogueVersion, lineUpCatalogueEdits } from './catalogue-version.js';
+import { lineUpCatalogueEdits } from './catalogue-version.js';
 import { BAD_PICTURE_PATH, isShopPicture, shopCategories, UNKNOWN_CATEGORY } from './console-goods.js';
 import { fieldRefusal, Refusal } from './refusal.js';
 
@@ -56,7 +56,6 @@ export async function addShopCategory(db: Db, actor: Actor, edit: CategoryEdit, 
       read: (trx) => categoryState(trx, id),
       apply: async (trx) => {
         await lineUpCatalogueEdits(trx);
-        await bumpCatalogueVersion(trx);
         await refuseTakenName(trx, name);
         await writeCategory(trx, { _id: id, name, priority: await nextCategoryPriority(trx), topimg: headerPicture(null, edit.topimg) });
         return shopCategories(trx);
@@ -78,7 +77,6 @@ export async function saveShopCategory(db: Db, actor: Actor, id: string, edit: C
       read: (trx) => categoryState(trx, id),
       apply: async (trx) => {
         await lineUpCatalogueEdits(trx);
-        await bumpCatalogueVersion(trx);
         const current = await findCategory(trx, id);
         if (!current) throw new Refusal(UNKNOWN_CATEGORY);
         await refuseTakenName(trx, name, id);
@@ -104,7 +102,6 @@ export async function deleteShopCategory(db: Db, actor: Actor, id: string, now: 
       read: (trx) => categoryState(trx, id),
       apply: async (trx) => {
         await lineUpCatalogueEdits(trx);
-        await bumpCatalogueVersion(trx);
         const current = await categoryState(trx, id);
         if (!current) throw new Refusal(UNKNOWN_CATEGORY);
         if (current.goodCount > 0) throw new Refusal(categoryHasGoods(current.name, current.goodCount));

@@ -75,7 +75,6 @@ export async function saveHomeLayout(db: Db, actor: Actor, layout: HomeLayout, n
       apply: async (trx) => {
         // lined up behind an article's deletion, and the other way round
         await lineUpCatalogueEdits(trx);
-        await bumpCatalogueVersion(trx);
         const known = new Set((await loadGoods(trx, goodIds)).map((g) => g._id));
         if (goodIds.some((id) => !known.has(id))) throw new Refusal(HOME_UNKNOWN_GOOD);
         for (const id of passageIds) if (!(await findPassage(trx, id))) throw new Refusal(HOME_UNKNOWN_ARTICLE);
@@ -143,7 +142,6 @@ export async function deleteShopPassage(db: Db, actor: Actor, passageId: string,
       read: (trx) => findPassage(trx, passageId),
       apply: async (trx) => {
         await lineUpCatalogueEdits(trx);
-        await bumpCatalogueVersion(trx);
         if (!(await findPassage(trx, passageId))) throw new Refusal(ARTICLE_NOT_FOUND);
         if (picturesOf(await homeLayout(trx)).some((p) => p.passageId === passageId)) throw new Refusal(ARTICLE_ON_HOME);
         await deletePassage(trx, passageId);
